@@ -1,0 +1,25 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+export { expect };
+
+/** Test controls of the stand-in server. */
+export async function standCtl(page: Page, name: string, action: string, body?: unknown): Promise<unknown> {
+  const res = await page.request.fetch(`/stand/_ctl/${name}/${action}`, {
+    method: body === undefined && action === "log" ? "GET" : "POST",
+    data: body === undefined ? undefined : JSON.stringify(body),
+    headers: { "content-type": "application/json" },
+  });
+  return res.json();
+}
+
+/** Collects console errors and page errors for the whole test. */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(`console: ${m.text()}`);
+    });
+    await use(errors);
+  },
+});

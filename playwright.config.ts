@@ -1,0 +1,42 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { defineConfig } from "@playwright/test";
+import { CHROMIUM_MISSING, fakeMediaFlags, findChromium, quietFlags } from "./e2e/chromium";
+
+const chromium = findChromium();
+if (!chromium) throw new Error(CHROMIUM_MISSING);
+
+const port = Number(process.env.E2E_PORT || 4319);
+const dataDir = process.env.STAND_DATA_DIR || mkdtempSync(join(tmpdir(), "stand-"));
+process.env.STAND_DATA_DIR = dataDir;
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.spec.ts",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: process.env.PW_REPORTER ? [[process.env.PW_REPORTER]] : [["list"]],
+  use: {
+    baseURL: `http://localhost:${port}/`,
+    browserName: "chromium",
+    launchOptions: { executablePath: chromium, args: [...quietFlags, ...fakeMediaFlags] },
+    permissions: ["geolocation", "camera"],
+    geolocation: { latitude: 22.719568, longitude: 75.857727, accuracy: 8 },
+    locale: "en-IN",
+    timezoneId: "Asia/Kolkata",
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+  },
+  webServer: {
+    command: "npx tsx server/main.ts",
+    port,
+    reuseExistingServer: false,
+    env: { PORT: String(port), STAND_DATA_DIR: dataDir, DIST_DIR: "dist" },
+    stdout: "ignore",
+    stderr: "pipe",
+  },
+});

@@ -1,0 +1,82 @@
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createStandServer } from "./app";
+import type { StandIn } from "./standin";
+
+const echo: StandIn = {
+  name: "echo",
+  matches: (p) => p.startsWith("/api/echo"),
+  handle: async (ex) => ex.json(200, { got: (await ex.body()).toString() }),
+};
+
+let base = "";
+const { server } = createStandServer({ distDir: "dist", dataDir: "/tmp", standIns: [echo] });
+
+beforeAll(async () => {
+  await new Promise<void>((ok) => server.listen(0, ok));
+  base = `http://localhost:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+beforeEach(async () => {
+  await fetch(`${base}/stand/_ctl/reset`, { method: "POST" });
+});
+
+const fault = (body: unknown) =>
+  fetch(`${base}/stand/_ctl/echo/fault`, { method: "POST", body: JSON.stringify(body) });
+
+describe("stand-in server", () => {
+  it("answers normally and logs the request, with the bearer token redacted", async () => {
+    const res = await fetch(`${base}/api/echo?x=1`, {
+      method: "POST",
+      body: "hello",
+      headers: { authorization: "Bearer kbk_secret" },
+    });
+    expect(await res.json()).toEqual({ got: "hello" });
+    const log = await (await fetch(`${base}/stand/_ctl/echo/log`)).json();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({ method: "POST", path: "/api/echo", query: "?x=1", body: "hello" });
+    expect(log[0].headers.authorization).toBe("[redacted]");
+  });
+
+  it.each([
+    [{ mode: "status", status: 503 }, 503, '{"error":"scripted fault"}'],
+    [{ mode: "badBody" }, 200, "<html>not json"],
+  ])("applies the fault %j", async (f, status, text) => {
+    await fault(f);
+    const res = await fetch(`${base}/api/echo`, { method: "POST", body: "x" });
+    expect(res.status).toBe(status);
+    expect(await res.text()).toBe(text);
+  });
+
+  it("limits a fault to its count and path", async () => {
+    await fault({ mode: "status", status: 500, times: 1, path: "/api/echo/b" });
+    expect((await fetch(`${base}/api/echo/a`, { method: "POST" })).status).toBe(200);
+    expect((await fetch(`${base}/api/echo/b`, { method: "POST" })).status).toBe(500);
+    expect((await fetch(`${base}/api/echo/b`, { method: "POST" })).status).toBe(200);
+  });
+
+  it("delays a slow answer and never answers a hung one", async () => {
+    await fault({ mode: "slow", delayMs: 150, times: 1 });
+    const t0 = Date.now();
+    await fetch(`${base}/api/echo`, { method: "POST" });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+
+    await fault({ mode: "hang" });
+    const hung = await fetch(`${base}/api/echo`, { method: "POST", signal: AbortSignal.timeout(200) }).catch(
+      (e: Error) => e.name,
+    );
+    expect(hung).toBe("TimeoutError");
+  });
+
+  it("stalls a body after its headers", async () => {
+    await fault({ mode: "stall" });
+    const res = await fetch(`${base}/api/echo`, { method: "POST", signal: AbortSignal.timeout(300) });
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+  });
+
+  it("keeps paths inside the built app's folder", async () => {
+    const res = await fetch(`${base}/..%2f..%2fetc%2fpasswd`);
+    expect([403, 404]).toContain(res.status);
+  });
+});

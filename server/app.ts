@@ -1,0 +1,217 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import type { Exchange, Fault, LoggedRequest, StandIn } from "./standin";
+import { tileStandIn } from "./tiles";
+
+export interface StandServerOptions {
+  distDir: string;
+  dataDir: string;
+  /** Extra stand-ins (the app's server, the account service, the geocoder). */
+  standIns?: StandIn[];
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ico": "image/x-icon",
+  ".apk": "application/vnd.android.package-archive",
+};
+
+/** The check page's route: the page is the app's own page at any depth of v/<id>. */
+const CHECK_ROUTE = /\/v\/[a-z0-9]{6,16}\/?$/;
+
+/** Plain pages standing in for outside links (maps, messaging, the maker's site, social pages). */
+const LINK_PAGES = /^\/stand\/(map|chat|site|store)(\/|$)/;
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size > 2_000_000) {
+        fail(new Error("body too large"));
+        req.destroy();
+        return;
+      }
+      parts.push(c);
+    });
+    req.on("end", () => ok(Buffer.concat(parts)));
+    req.on("error", fail);
+  });
+}
+
+function exchange(req: IncomingMessage, res: ServerResponse, url: URL): Exchange {
+  let body: Promise<Buffer> | undefined;
+  const send: Exchange["send"] = (status, data, type, headers = {}) => {
+    if (res.headersSent) return;
+    res.writeHead(status, { "content-type": type, "cache-control": "no-store", ...headers });
+    res.end(data);
+  };
+  return {
+    req,
+    res,
+    url,
+    body: () => (body ??= readBody(req)),
+    json: (status, value, headers) =>
+      send(status, JSON.stringify(value), "application/json; charset=utf-8", headers),
+    send,
+  };
+}
+
+export function createStandServer(opts: StandServerOptions): {
+  server: Server;
+  standIns: StandIn[];
+} {
+  const standIns = [tileStandIn(), ...(opts.standIns ?? [])];
+  const faults = new Map<string, Fault[]>();
+  const logs = new Map<string, LoggedRequest[]>();
+  const hanging = new Set<ServerResponse>();
+  const dist = resolve(opts.distDir);
+
+  function log(name: string, ex: Exchange, body: string) {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(ex.req.headers)) {
+      // Bearer tokens never reach a log, not even a test's.
+      headers[k] = k === "authorization" ? "[redacted]" : String(v);
+    }
+    const list = logs.get(name) ?? [];
+    list.push({
+      at: Date.now(),
+      method: ex.req.method ?? "GET",
+      path: ex.url.pathname,
+      query: ex.url.search,
+      headers,
+      body,
+    });
+    logs.set(name, list.slice(-500));
+  }
+
+  function takeFault(name: string, path: string): Fault | undefined {
+    const list = faults.get(name);
+    if (!list) return undefined;
+    const i = list.findIndex((f) => !f.path || path.includes(f.path));
+    if (i < 0) return undefined;
+    const f = list[i];
+    if (f.times !== undefined) {
+      f.times--;
+      if (f.times <= 0) list.splice(i, 1);
+    }
+    return f;
+  }
+
+  async function control(ex: Exchange) {
+    const [, , , name, action] = ex.url.pathname.split("/");
+    if (name === "reset") {
+      faults.clear();
+      logs.clear();
+      for (const r of hanging) r.destroy();
+      hanging.clear();
+      for (const s of standIns) s.reset?.();
+      return ex.json(200, { ok: true });
+    }
+    if (!standIns.some((s) => s.name === name)) return ex.json(404, { error: "no such stand-in" });
+    if (action === "fault" && ex.req.method === "POST") {
+      const fault = JSON.parse((await ex.body()).toString() || "{}") as Fault;
+      faults.set(name, [...(faults.get(name) ?? []), fault]);
+      return ex.json(200, { ok: true });
+    }
+    if (action === "clear") {
+      faults.delete(name);
+      return ex.json(200, { ok: true });
+    }
+    if (action === "log") return ex.json(200, logs.get(name) ?? []);
+    return ex.json(404, { error: "unknown control" });
+  }
+
+  async function serveStandIn(s: StandIn, ex: Exchange) {
+    const body = ex.req.method === "GET" || ex.req.method === "HEAD" ? "" : (await ex.body()).toString();
+    log(s.name, ex, body);
+    const fault = ex.req.method === "OPTIONS" ? undefined : takeFault(s.name, ex.url.pathname);
+    if (fault?.mode === "hang") {
+      hanging.add(ex.res);
+      ex.res.on("close", () => hanging.delete(ex.res));
+      return;
+    }
+    if (fault?.mode === "stall") {
+      hanging.add(ex.res);
+      ex.res.on("close", () => hanging.delete(ex.res));
+      ex.res.writeHead(fault.status ?? 200, { "content-type": "application/json", "content-length": "64" });
+      ex.res.write('{"id":');
+      return;
+    }
+    if (fault?.mode === "status") {
+      return ex.json(
+        fault.status ?? 500,
+        { error: "scripted fault" },
+        { "access-control-allow-origin": "*" },
+      );
+    }
+    if (fault?.mode === "badBody") {
+      return ex.send(fault.status ?? 200, "<html>not json", "application/json", {
+        "access-control-allow-origin": "*",
+      });
+    }
+    if (fault?.mode === "slow") await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
+    await s.handle(ex);
+  }
+
+  function serveFile(ex: Exchange, path: string) {
+    const index = join(dist, "index.html");
+    let file =
+      path === "/" || CHECK_ROUTE.test(path) ? index : normalize(join(dist, decodeURIComponent(path)));
+    if (!file.startsWith(dist + sep) && file !== dist) return ex.send(403, "forbidden", "text/plain");
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+    if (!existsSync(file)) {
+      const hint = existsSync(index) ? "not found" : "the app is not built: run npm run build:local";
+      return ex.send(404, hint, "text/plain; charset=utf-8");
+    }
+    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    const hashed = path.startsWith("/assets/");
+    ex.res.writeHead(200, {
+      "content-type": type,
+      "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+    });
+    createReadStream(file).pipe(ex.res);
+  }
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const ex = exchange(req, res, url);
+    try {
+      if (url.pathname.startsWith("/stand/_ctl/")) return await control(ex);
+      const s = standIns.find((x) => x.matches(url.pathname));
+      if (s) return await serveStandIn(s, ex);
+      if (LINK_PAGES.test(url.pathname)) {
+        return ex.send(
+          200,
+          `<!doctype html><meta charset="utf-8"><title>Stand-in</title><p>Stand-in page for ${escapeHtml(url.pathname + url.search)}</p>`,
+          "text/html; charset=utf-8",
+        );
+      }
+      if (req.method !== "GET" && req.method !== "HEAD")
+        return ex.send(405, "method not allowed", "text/plain");
+      serveFile(ex, url.pathname);
+    } catch (e) {
+      ex.json(500, { error: String((e as Error).message) });
+    }
+  });
+  server.on("close", () => {
+    for (const r of hanging) r.destroy();
+  });
+  return { server, standIns };
+}
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,50 @@
+import { X } from "lucide-preact";
+import type { ComponentChildren } from "preact";
+import { useEffect, useId, useRef } from "preact/hooks";
+import { watchLanguage } from "../core/i18n";
+import { BackStack } from "./backStack";
+
+export interface SheetProps {
+  title: string;
+  onClose: () => void;
+  children?: ComponentChildren;
+  actions?: ComponentChildren;
+  wide?: boolean;
+  class?: string;
+}
+
+/** A bottom sheet; Back and a tap on the scrim close it while it is open. */
+export function Sheet(props: SheetProps) {
+  const { translate: t } = watchLanguage();
+  const titleId = useId();
+  const close = useRef(props.onClose);
+  close.current = props.onClose;
+  useEffect(
+    () =>
+      BackStack.register(() => {
+        close.current();
+        return true;
+      }),
+    [],
+  );
+  return (
+    <div class="sheet-layer">
+      <div class="sheet-scrim" onClick={() => close.current()} />
+      <section
+        class={`sheet${props.wide ? " wide" : ""} ${props.class ?? ""}`}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
+        <header class="sheet-head">
+          <h2 id={titleId}>{props.title}</h2>
+          <button class="icon-btn" aria-label={t("बंद करें", "Close")} onClick={() => close.current()}>
+            <X size={22} />
+          </button>
+        </header>
+        <div class="sheet-body">{props.children}</div>
+        {props.actions ? <footer class="sheet-actions">{props.actions}</footer> : null}
+      </section>
+    </div>
+  );
+}

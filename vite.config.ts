@@ -1,0 +1,36 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { resolveSettings } from "./build/settings.ts";
+
+export default defineConfig(() => {
+  const settings = resolveSettings(process.env.APP_PROFILE === "local" ? "local" : "production", process.env);
+  return {
+    base: process.env.APP_BASE_PATH || "/",
+    define: { __SETTINGS__: JSON.stringify(settings) },
+    plugins: [
+      preact(),
+      VitePWA({
+        // Registered by the start-up itself, under its own conditions.
+        injectRegister: false,
+        registerType: "autoUpdate",
+        manifest: {
+          name: "Mistiva ZOR Iruzaz",
+          short_name: "ZOR Iruzaz",
+          start_url: ".",
+          display: "standalone",
+          background_color: "#0f172a",
+          theme_color: "#4F46E5",
+          icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
+        },
+        workbox: {
+          globPatterns: ["**/*.{js,css,html,svg,png,woff2,woff,json,webmanifest}"],
+          navigateFallback: "index.html",
+          navigateFallbackDenylist: [/^\/api\//, /^\/stand\//],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+      }),
+    ],
+    build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1200 },
+  };
+});
