@@ -35,7 +35,7 @@ export default defineConfig({
     command: "npx tsx server/main.ts",
     port,
     reuseExistingServer: false,
-    env: { PORT: String(port), STAND_DATA_DIR: dataDir, DIST_DIR: "dist" },
+    env: { PORT: String(port), STAND_DATA_DIR: dataDir, DIST_DIR: process.env.DIST_DIR || "dist" },
     stdout: "ignore",
     stderr: "pipe",
   },

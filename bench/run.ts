@@ -1,6 +1,5 @@
 // npm run bench [name...]: runs the benchmarks in headless Chromium against the built app.
-import { readdirSync } from "node:fs";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -14,7 +13,11 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING);
 
 const dataDir = mkdtempSync(join(tmpdir(), "bench-"));
-const { server } = createStandServer({ distDir: "dist", dataDir, standIns: allStandIns({ dataDir, port: 0 }) });
+const { server } = createStandServer({
+  distDir: "dist",
+  dataDir,
+  standIns: allStandIns({ dataDir, port: 0 }),
+});
 await new Promise<void>((ok) => server.listen(0, ok));
 const baseURL = `http://localhost:${(server.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({ executablePath, args: [...quietFlags, ...fakeMediaFlags] });
