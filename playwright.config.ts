@@ -31,12 +31,23 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
   },
-  webServer: {
-    command: "npx tsx server/main.ts",
-    port,
-    reuseExistingServer: false,
-    env: { PORT: String(port), STAND_DATA_DIR: dataDir, DIST_DIR: process.env.DIST_DIR || "dist" },
-    stdout: "ignore",
-    stderr: "pipe",
-  },
+  webServer: [
+    {
+      command: "npx tsx server/main.ts",
+      port,
+      reuseExistingServer: false,
+      env: { PORT: String(port), STAND_DATA_DIR: dataDir, DIST_DIR: process.env.DIST_DIR || "dist" },
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+    {
+      // Serves the source modules, for tests that drive one module in a real browser.
+      command: `npx vite --port ${port + 1} --strictPort`,
+      port: port + 1,
+      reuseExistingServer: false,
+      env: { APP_PROFILE: "local", STAND_TARGET: `http://localhost:${port}` },
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+  ],
 });

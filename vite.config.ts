@@ -32,5 +32,9 @@ export default defineConfig(() => {
       }),
     ],
     build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1200 },
+    // Browser tests load modules from the dev server; the stand-ins stay on the stand-in server.
+    server: process.env.STAND_TARGET
+      ? { proxy: { "/stand": process.env.STAND_TARGET, "/api": process.env.STAND_TARGET } }
+      : undefined,
   };
 });

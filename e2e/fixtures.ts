@@ -23,3 +23,21 @@ export const test = base.extend<{ pageErrors: string[] }>({
     await use(errors);
   },
 });
+
+/** The dev server's address (source modules), one port above the stand-in server. */
+export function devBase(baseURL: string): string {
+  const u = new URL(baseURL);
+  u.port = String(Number(u.port) + 1);
+  return u.toString();
+}
+
+/**
+ * A page on the module harness: tests import source modules in the browser with
+ *   await page.evaluate(async (path) => { const m = await import(path); ... }, "/src/core/x.ts")
+ * Stand-in routes (/stand, /api) are proxied to the stand-in server.
+ */
+export async function openHarness(page: Page, baseURL: string): Promise<string> {
+  const base = devBase(baseURL);
+  await page.goto(`${base}e2e/harness.html`);
+  return base;
+}
