@@ -3,7 +3,6 @@ import "./core/theme";
 import "./core/i18n";
 import "./ui/fonts";
 import "./ui/kit.css";
-import { render } from "preact";
-import { translate } from "./core/i18n";
+import { AppStartup } from "./app/startup";
 
-render(<main class="boot">{translate("लोड हो रहा है…", "Loading…")}</main>, document.getElementById("root")!);
+void AppStartup();

@@ -1,0 +1,91 @@
+import { expect, openHarness, test } from "./fixtures";
+
+test.describe("app shell", () => {
+  test("tabs switch, and Back returns to Camera, then is the browser's own", async ({ page, pageErrors }) => {
+    await page.goto("/");
+    const nav = page.locator("nav.tabbar");
+    await expect(nav.locator("button")).toHaveText(["Camera", "Photos", "Report", "Places", "Settings"]);
+    await expect(nav.locator('[aria-current="page"]')).toHaveText("Camera");
+    expect(await page.evaluate(() => window.mvBack?.())).toBe(false);
+
+    await nav.getByText("Places").click();
+    await expect(nav.locator('[aria-current="page"]')).toHaveText("Places");
+    await expect(page.locator('.page[data-tab="places"]')).toBeVisible();
+    await expect(page.locator('.page[data-tab="camera"]')).toBeHidden();
+    await page.goBack();
+    await expect(nav.locator('[aria-current="page"]')).toHaveText("Camera");
+
+    await nav.getByText("Settings").click();
+    expect(await page.evaluate(() => window.mvBack?.())).toBe(true);
+    await expect(nav.locator('[aria-current="page"]')).toHaveText("Camera");
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("the first screen is drawn in the stored language, with no other text first", async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem("vesk.lang", "hi");
+      const seen: string[] = [];
+      (window as unknown as { __firstTexts: string[] }).__firstTexts = seen;
+      new MutationObserver(() => {
+        const text = document.getElementById("root")?.textContent ?? "";
+        if (text && seen.length === 0) seen.push(text);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto("/");
+    await expect(page.locator("nav.tabbar button").first()).toHaveText("कैमरा");
+    const first = await page.evaluate(() => (window as unknown as { __firstTexts: string[] }).__firstTexts[0]);
+    expect(first).toContain("कैमरा");
+    expect(first).not.toContain("Camera");
+  });
+
+  test("on the check route no shell is drawn and no proof is sent", async ({ page }) => {
+    const proofCalls: string[] = [];
+    page.on("request", (r) => {
+      if (/\/api\/v\/(add|seal|new)/.test(r.url())) proofCalls.push(r.url());
+    });
+    await page.goto("/v/abc123");
+    await expect(page.locator("#root")).not.toBeEmpty();
+    await expect(page.locator("nav.tabbar")).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(proofCalls).toEqual([]);
+  });
+});
+
+test.describe("layers", () => {
+  test("a confirm from a sheet lies on top, and a toast over everything, the live camera included", async ({
+    page,
+    baseURL,
+  }) => {
+    await openHarness(page, baseURL!);
+    const result = await page.evaluate(async () => {
+      const load = (p: string) => import(/* @vite-ignore */ p);
+      await load("/src/ui/kit.css");
+      await load("/src/app/AppShell.css");
+      const { renderLayers } = await load("/e2e/pages/layers.tsx");
+      return renderLayers();
+    });
+    expect(result).toEqual({ sheetCentre: "sheet", withConfirm: "dialog", withToast: "toast" });
+  });
+});
+
+test.describe("offline worker", () => {
+  test("registers on localhost, and the app loads again with the network off", async ({ page, context }) => {
+    await page.goto("/");
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The worker takes the page over once it is active; reload so it controls this one.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator("nav.tabbar")).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test("does not register on another loopback address", async ({ page, baseURL }) => {
+    const other = baseURL!.replace("localhost", "127.0.0.2");
+    await page.goto(other);
+    await expect(page.locator("nav.tabbar")).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  });
+});

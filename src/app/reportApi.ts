@@ -1,0 +1,12 @@
+// The only door from the lazily loaded report module into the rest of the program.
+export { translate } from "../core/i18n";
+export { readStoredFile } from "../core/photoStore";
+export {
+  dayKey,
+  formatDate,
+  formatDateTime,
+  photoCountText,
+  stageColors,
+  stageLabel,
+  workLabel,
+} from "../core/format";

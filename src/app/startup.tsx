@@ -1,0 +1,40 @@
+import { render } from "preact";
+import { initialDictionaryLoad, registerDictionaryLoaders } from "../core/i18n";
+import { photoListReady } from "../core/photoStore";
+import { isAndroidShell } from "../output/output";
+import { BackStack, installBrowserBack } from "../ui/backStack";
+import { appDictionaryLoaders } from "./appDictionaries";
+import { AppShell } from "./AppShell";
+import { EmptyPage } from "./placeholders";
+import { checkPageIdOf, shouldRegisterWorker } from "./route";
+
+/** The program's entry: route, dictionaries, photo list, then the check page or the shell. */
+export async function AppStartup(): Promise<void> {
+  const checkPageId = checkPageIdOf(location.pathname);
+
+  if (
+    shouldRegisterWorker({
+      checkRoute: checkPageId !== null,
+      hasServiceWorker: "serviceWorker" in navigator,
+      protocol: location.protocol,
+      hostname: location.hostname,
+      androidShell: isAndroidShell(),
+    })
+  ) {
+    const register = () => {
+      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {});
+    };
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
+  }
+
+  // A table that fails to load leaves its texts in English; the app opens all the same.
+  await initialDictionaryLoad.catch(() => {});
+  await registerDictionaryLoaders(appDictionaryLoaders).catch(() => {});
+  if (checkPageId === null) await photoListReady;
+
+  installBrowserBack(BackStack);
+  const root = document.getElementById("root")!;
+  root.textContent = "";
+  render(checkPageId === null ? <AppShell /> : <EmptyPage title={checkPageId} />, root);
+}
