@@ -41,6 +41,7 @@ describe("stand-in server", () => {
   it.each([
     [{ mode: "status", status: 503 }, 503, '{"error":"scripted fault"}'],
     [{ mode: "badBody" }, 200, "<html>not json"],
+    [{ mode: "answer", body: { id: "ABCDEF" } }, 200, '{"id":"ABCDEF"}'],
   ])("applies the fault %j", async (f, status, text) => {
     await fault(f);
     const res = await fetch(`${base}/api/echo`, { method: "POST", body: "x" });

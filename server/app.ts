@@ -136,7 +136,7 @@ export function createStandServer(opts: StandServerOptions): {
 
   async function serveStandIn(s: StandIn, ex: Exchange) {
     const body = ex.req.method === "GET" || ex.req.method === "HEAD" ? "" : (await ex.body()).toString();
-    log(s.name, ex, body);
+    log(s.name, ex, s.redact ? s.redact(body) : body);
     const fault = ex.req.method === "OPTIONS" ? undefined : takeFault(s.name, ex.url.pathname);
     if (fault?.mode === "hang") {
       hanging.add(ex.res);
@@ -161,6 +161,9 @@ export function createStandServer(opts: StandServerOptions): {
       return ex.send(fault.status ?? 200, "<html>not json", "application/json", {
         "access-control-allow-origin": "*",
       });
+    }
+    if (fault?.mode === "answer") {
+      return ex.json(fault.status ?? 200, fault.body ?? {}, { "access-control-allow-origin": "*" });
     }
     if (fault?.mode === "slow") await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
     await s.handle(ex);

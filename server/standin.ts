@@ -20,17 +20,22 @@ export interface StandIn {
   handle(ex: Exchange): void | Promise<void>;
   /** Back to a clean state (test controls). */
   reset?(): void;
+  /** Masks secrets in a request body before it reaches the request log. */
+  redact?(body: string): string;
 }
 
 /**
  * A scripted fault, applied before the stand-in sees the request:
  * status: answer with that status; badBody: 200 with a body that is not JSON;
  * slow: wait delayMs, then answer normally; hang: never answer;
- * stall: send the status line and part of a body, then nothing more.
+ * stall: send the status line and part of a body, then nothing more;
+ * answer: answer with `body` as JSON (a malformed id, a missing field).
  */
 export interface Fault {
-  mode: "status" | "badBody" | "slow" | "hang" | "stall";
+  mode: "status" | "badBody" | "slow" | "hang" | "stall" | "answer";
   status?: number;
+  /** The JSON answer of an "answer" fault. */
+  body?: unknown;
   delayMs?: number;
   /** Only requests whose path contains this text. */
   path?: string;
