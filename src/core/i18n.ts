@@ -41,11 +41,23 @@ export interface LanguageCoreDeps {
   familyLoaders: DictionaryLoaders;
 }
 
+interface Loaded {
+  /** Order in which the load started; a later start holds at least the same tables. */
+  ticket: number;
+  /** How many extra tables the load used. */
+  extras: number;
+  table: Dictionary;
+}
+
 export function createLanguageCore(deps: LanguageCoreDeps) {
   const extra: DictionaryLoaders[] = [];
   let code = initialCode();
+  // Null prototype: an English text such as "constructor" must not find an inherited member.
   let table: Dictionary = Object.create(null);
   let change = 0;
+  let tickets = 0;
+  let installed = 0;
+  let requested = 0;
   const subs = new Set<() => void>();
 
   function initialCode(): string {
@@ -61,23 +73,33 @@ export function createLanguageCore(deps: LanguageCoreDeps) {
     el.dir = c === "ur" ? "rtl" : "ltr";
   }
 
-  /** Loads and merges the tables of a language; installs nothing. */
-  async function loadDictionaries(c: string): Promise<Dictionary> {
+  /** Loads and merges the tables of a language (family first, then the extras); installs nothing. */
+  async function loadDictionaries(c: string): Promise<Loaded> {
+    const ticket = ++tickets;
+    const extras = extra.slice();
     const merged: Dictionary = Object.create(null);
-    if (c === "hi" || c === "en") return merged;
+    if (c === "hi" || c === "en") return { ticket, extras: extras.length, table: merged };
     const family = deps.familyLoaders[`./locales/${c}.json`];
     const familyTable: Dictionary = family ? await family() : {};
     const suffix = `/${c}.json`;
     const extraTables = await Promise.all(
-      extra.map((loaders) => {
+      extras.map((loaders) => {
         const key = Object.keys(loaders).find((k) => k.endsWith(suffix));
         return key ? loaders[key]() : Promise.resolve<Dictionary>({});
       }),
     );
+    // A fresh table: the loaded modules are shared between loads and must stay as they are.
     for (const t of [familyTable, ...extraTables]) {
-      for (const [k, v] of Object.entries(t)) merged[k] = v;
+      for (const [k, v] of Object.entries(t)) if (typeof v === "string") merged[k] = v;
     }
-    return merged;
+    return { ticket, extras: extras.length, table: merged };
+  }
+
+  // Code and table change in one step, so `translate` never pairs one language with another's table.
+  function install(c: string, loaded: Loaded) {
+    code = c;
+    table = loaded.table;
+    installed = loaded.ticket;
   }
 
   function notify() {
@@ -91,9 +113,16 @@ export function createLanguageCore(deps: LanguageCoreDeps) {
   };
 
   async function setLanguage(c: string): Promise<void> {
-    const next = await loadDictionaries(c);
-    code = c;
-    table = next;
+    if (!isUiLanguage(c)) throw new Error(`Unknown language code: ${c}`);
+    // The newest switch wins: an older one that finishes later must not undo the user's last choice.
+    const request = ++requested;
+    let loaded: Loaded;
+    do {
+      loaded = await loadDictionaries(c);
+      if (request !== requested) return;
+      // Tables registered while this load ran are loaded too before the switch shows.
+    } while (loaded.extras !== extra.length);
+    install(c, loaded);
     deps.storage.set(LANG_KEY, c);
     setDocument(c);
     notify();
@@ -102,21 +131,29 @@ export function createLanguageCore(deps: LanguageCoreDeps) {
   async function registerDictionaryLoaders(loaders: DictionaryLoaders): Promise<void> {
     extra.push(loaders);
     const c = code;
-    const next = await loadDictionaries(c);
-    // A switch that finished meanwhile installed its own tables; this load is stale.
-    if (c !== code) return;
-    table = next;
+    const loaded = await loadDictionaries(c);
+    // A switch or a newer load installed its tables meanwhile; this one is stale.
+    if (c !== code || loaded.ticket < installed) return;
+    install(c, loaded);
     notify();
   }
 
   setDocument(code);
   const initialDictionaryLoad = (async () => {
     const c = code;
-    const next = await loadDictionaries(c);
-    if (c === code) table = next;
+    const loaded = await loadDictionaries(c);
+    if (c === code && loaded.ticket > installed) install(c, loaded);
   })();
   // The start-up awaits it; keep a failure from counting as unhandled meanwhile.
   initialDictionaryLoad.catch(() => {});
+
+  const changes = { get: () => change, subscribe };
+  function subscribe(fn: () => void) {
+    subs.add(fn);
+    return () => {
+      subs.delete(fn);
+    };
+  }
 
   return {
     translate,
@@ -126,11 +163,11 @@ export function createLanguageCore(deps: LanguageCoreDeps) {
     initialDictionaryLoad,
     /** Counts every notification; screens subscribe on it, not on the code. */
     changeNumber: () => change,
-    subscribe(fn: () => void) {
-      subs.add(fn);
-      return () => {
-        subs.delete(fn);
-      };
+    subscribe,
+    /** Subscribes the calling screen to language changes. */
+    watchLanguage(): { translate: Translate; lang: string } {
+      useStore(changes);
+      return { translate, lang: code };
     },
   };
 }
@@ -164,10 +201,5 @@ export const setLanguage = core.setLanguage;
 export const registerDictionaryLoaders = core.registerDictionaryLoaders;
 export const initialDictionaryLoad = core.initialDictionaryLoad;
 
-const languageChanges = { get: core.changeNumber, subscribe: core.subscribe };
-
-/** Subscribes the calling screen to language changes. */
-export function watchLanguage(): { translate: Translate; lang: string } {
-  useStore(languageChanges);
-  return { translate, lang: core.currentLanguage() };
-}
+/** Subscribes the calling screen to language changes and gives `translate` and the current code. */
+export const watchLanguage = core.watchLanguage;

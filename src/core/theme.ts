@@ -9,6 +9,8 @@ const isMode = (v: unknown): v is ThemeMode => v === "system" || v === "light" |
 interface MediaQuery {
   matches: boolean;
   addEventListener?(type: "change", fn: () => void): void;
+  /** Older Safari has only this form. */
+  addListener?(fn: () => void): void;
 }
 
 interface Bridge {
@@ -17,7 +19,9 @@ interface Bridge {
 
 export interface ThemeCoreDeps {
   storage: TextStorage;
-  root: { classList: DOMTokenList; style: { colorScheme: string } } | undefined;
+  root:
+    | { classList: { toggle(name: string, force?: boolean): unknown }; style: { colorScheme: string } }
+    | undefined;
   darkQuery: MediaQuery | undefined;
   bridge: () => Bridge | undefined;
 }
@@ -35,23 +39,26 @@ export function createThemeCore(deps: ThemeCoreDeps) {
       const dark = mode === "dark" || (mode === "system" && deps.darkQuery?.matches === true);
       root.style.colorScheme = dark ? "dark" : "light";
     }
-    const bridge = deps.bridge();
-    if (bridge && typeof bridge.theme === "function") {
-      try {
+    try {
+      const bridge = deps.bridge();
+      if (bridge && typeof bridge.theme === "function") {
         (bridge.theme as (n: number) => unknown).call(
           bridge,
           mode === "system" ? -1 : mode === "dark" ? 1 : 0,
         );
-      } catch {
-        // the shell's failure is its own
       }
+    } catch {
+      // the shell's failure is its own; the page is themed all the same
     }
     for (const fn of [...subs]) fn();
   }
 
-  deps.darkQuery?.addEventListener?.("change", () => {
+  const onPreference = () => {
     if (mode === "system") applyTheme();
-  });
+  };
+  const query = deps.darkQuery;
+  if (query?.addEventListener) query.addEventListener("change", onPreference);
+  else query?.addListener?.(onPreference);
   applyTheme();
 
   return {
