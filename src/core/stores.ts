@@ -1,0 +1,127 @@
+import { localTexts, type TextStorage } from "./storage";
+import { useStore } from "./store";
+import type { CameraOptions, Prefs, Stage, WorkRecord } from "./types";
+
+/** A JSON value under one storage key, laid over its defaults at load and replaced whole on every change. */
+export interface PersistedStore<T> {
+  get(): T;
+  set(value: T): void;
+  subscribe(fn: () => void): () => void;
+  /** Subscribes the calling screen while it is mounted and gives the value. */
+  use(): T;
+}
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+function deepFreeze<T>(value: T): Readonly<T> {
+  if (typeof value === "object" && value !== null) {
+    for (const v of Object.values(value)) deepFreeze(v);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+export function makePersistedStore<T extends object>(
+  key: string,
+  defaults: T,
+  normalise?: (value: T) => T,
+  storage: TextStorage = localTexts,
+): PersistedStore<T> {
+  // Every value starts from its own copy, so no caller can change the defaults through it.
+  const fresh = (): T => structuredClone(defaults);
+
+  function load(): T {
+    try {
+      const text = storage.get(key);
+      if (!text) return fresh();
+      const stored: unknown = JSON.parse(text);
+      // An array, number, text or null is not a record of fields: it counts as unreadable.
+      if (!isPlainObject(stored)) return fresh();
+      const value = fresh() as Record<string, unknown>;
+      for (const field of Object.keys(stored)) {
+        // Plain assignment of "__proto__" would change the value's prototype.
+        if (field !== "__proto__") value[field] = stored[field];
+      }
+      return normalise ? normalise(value as T) : (value as T);
+    } catch {
+      return fresh();
+    }
+  }
+
+  let value = load();
+  const subs = new Set<() => void>();
+  const store: PersistedStore<T> = {
+    get: () => value,
+    set(next) {
+      value = next;
+      try {
+        storage.set(key, JSON.stringify(next));
+      } catch {
+        // a full or blocked store: the value lives on in memory for this run
+      }
+      for (const fn of [...subs]) fn();
+    },
+    subscribe(fn) {
+      subs.add(fn);
+      return () => {
+        subs.delete(fn);
+      };
+    },
+    use: () => useStore(store),
+  };
+  return store;
+}
+
+export const defaultPrefs: Readonly<Prefs> = deepFreeze({
+  coord: "dd",
+  firm: "",
+  by: "",
+  owner: "",
+  pos: "bottom",
+  size: "m",
+  address: true,
+  latlng: true,
+  tender: true,
+  noteLine: true,
+  logoOn: true,
+  burst: false,
+  compass: true,
+  verify: true,
+});
+
+export const defaultCameraOptions: Readonly<CameraOptions> = deepFreeze({
+  note: "",
+  map: true,
+  qr: true,
+  mapKind: "sat",
+});
+
+export interface Works {
+  list: WorkRecord[];
+  active: string | null;
+}
+
+export const defaultWorks: Readonly<Works> = deepFreeze({ list: [], active: null });
+
+/** Keeps a stored list only when it is a list; a missing or unusable active id means none. */
+export function normaliseWorks(works: Works): Works {
+  return {
+    ...works,
+    list: Array.isArray(works.list) ? works.list : [],
+    active: typeof works.active === "string" ? works.active : null,
+  };
+}
+
+export const PrefsStore = makePersistedStore<Prefs>("vurivo.prefs", defaultPrefs);
+export const CameraOptionsStore = makePersistedStore<CameraOptions>("vurivo.cam", defaultCameraOptions);
+export const WorksStore = makePersistedStore<Works>("vurivo.works", defaultWorks, normaliseWorks);
+/** The spot or chainage used while no work is active. */
+export const ChainageStore = makePersistedStore<{ v: string }>("vurivo.chain", { v: "" });
+/** The one current stage for all works. */
+export const StageStore = makePersistedStore<{ v: Stage }>("vurivo.stage", { v: "" });
+
+/** Sets the settings with the given fields replaced. */
+export function patchPrefs(change: Partial<Prefs>): void {
+  PrefsStore.set({ ...PrefsStore.get(), ...change });
+}
