@@ -42,7 +42,7 @@ export default defineConfig({
     },
     {
       // Serves the source modules, for tests that drive one module in a real browser.
-      command: `npx vite --port ${port + 1} --strictPort`,
+      command: `npx vite --port ${port + 1} --strictPort --bypass-lock`,
       port: port + 1,
       reuseExistingServer: false,
       env: { APP_PROFILE: "local", STAND_TARGET: `http://localhost:${port}` },
