@@ -162,3 +162,23 @@ export interface PlaceRecord {
   acc: number | null;
   at: number;
 }
+
+/** What the capture screen hands to its owner after each photo. */
+export interface CapturedShot {
+  /** The stamped JPEG. */
+  blob: Blob;
+  name: string;
+  p: LatLng | null;
+  acc: number | null;
+  time: number;
+  place: PlaceName | null;
+  /** A copy of the options the screen was given (map as the user set it). */
+  opts: CameraOptions;
+  offline: boolean;
+  /** Unstamped main picture (JPEG 0.92), kept only offline with a known position. */
+  src: Blob | null;
+  selfie: Blob | null;
+  rows: StampLine[];
+  burst: boolean;
+  style: StampStyle;
+}
