@@ -1,3 +1,4 @@
+import { appStandIn } from "./appServer";
 import type { StandIn } from "./standin";
 
 export interface StandInConfig {
@@ -6,6 +7,6 @@ export interface StandInConfig {
 }
 
 /** The stand-ins for the outside services, besides the map tiles. */
-export function allStandIns(_config: StandInConfig): StandIn[] {
-  return [];
+export function allStandIns(config: StandInConfig): StandIn[] {
+  return [appStandIn({ dataDir: config.dataDir })];
 }
