@@ -1,4 +1,5 @@
 import { appStandIn } from "./appServer";
+import { geocodeStandIn } from "./geocode";
 import type { StandIn } from "./standin";
 
 export interface StandInConfig {
@@ -8,5 +9,5 @@ export interface StandInConfig {
 
 /** The stand-ins for the outside services, besides the map tiles. */
 export function allStandIns(config: StandInConfig): StandIn[] {
-  return [appStandIn({ dataDir: config.dataDir })];
+  return [appStandIn({ dataDir: config.dataDir }), geocodeStandIn()];
 }
