@@ -1,0 +1,95 @@
+import { createHash } from "node:crypto";
+import { expect, openHarness, test } from "./fixtures";
+
+test("reserves, stores, seals and catches up on a photo from a real browser", async ({
+  page,
+  baseURL,
+  pageErrors,
+}) => {
+  const dev = await openHarness(page, baseURL!);
+  const out = await page.evaluate(
+    async ([proofPath, storePath]) => {
+      const proof = await import(proofPath);
+      const store = await import(storePath);
+      await store.photoListReady;
+      const canvas = document.createElement("canvas");
+      canvas.width = 64;
+      canvas.height = 48;
+      const g = canvas.getContext("2d")!;
+      g.fillStyle = "#4f46e5";
+      g.fillRect(0, 0, 64, 48);
+      const jpeg = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), "image/jpeg", 0.9));
+      const bytes = Array.from(new Uint8Array(await jpeg.arrayBuffer()));
+      const record = (id: string, time: number, extra: object) => ({
+        id,
+        time,
+        name: `${id}.jpg`,
+        size: jpeg.size,
+        work: null,
+        snap: { tender: "NIT 7", dept: "", name: "", agreement: "", firm: "" },
+        stage: "before",
+        chain: "",
+        note: "",
+        p: [22.719568, 75.857727],
+        acc: 7.6,
+        place: { short: "Indore", full: "Indore, MP" },
+        heading: null,
+        pending: false,
+        rows: [],
+        opts: { note: "", map: true, qr: true, mapKind: "sat" },
+        coord: "dd",
+        firm: "",
+        style: { pos: "bottom", size: 1, address: true, latlng: true, logo: false, split: true },
+        ...extra,
+      });
+
+      const time = Date.now();
+      const style = await proof.reserveProof({ p: [22.719568, 75.857727], time, offline: false });
+      const vid = proof.reservedProofId(style.qrUrl);
+      const reserved = record(`e2e${time}a`, time, { vid, vqr: true });
+      await store.addPhoto(reserved, jpeg);
+      await proof.sealProof(reserved, jpeg);
+
+      const later = record(`e2e${time}b`, time - 1000, {});
+      await store.addPhoto(later, jpeg);
+      await proof.runProofPass();
+
+      const find = (id: string) => store.photoList().find((r: { id: string }) => r.id === id);
+      return {
+        style,
+        vid,
+        hash: await proof.sha256Hex(jpeg),
+        bytes,
+        sealed: find(reserved.id),
+        added: find(later.id),
+      };
+    },
+    ["/src/proof/proof.ts", "/src/core/photoStore.ts"],
+  );
+
+  expect(out.style.qrUrl).toBe(`${dev}v/${out.vid}`);
+  expect(out.vid).toMatch(/^[a-z0-9]{6,16}$/);
+  expect(out.hash).toBe(createHash("sha256").update(Buffer.from(out.bytes)).digest("hex"));
+  expect(out.sealed).toMatchObject({ vid: out.vid, vqr: true, vsent: true });
+  expect(out.sealed).not.toHaveProperty("vtok");
+  expect(out.added).toMatchObject({ vqr: false, vsent: true });
+  expect(out.added.vid).toMatch(/^[a-z0-9]{6,16}$/);
+
+  // The check page at v/<id> reads api/v/<id> relative to itself.
+  for (const id of [out.vid, out.added.vid]) {
+    const res = await page.request.get(`v/api/v/${id}`);
+    expect(res.status()).toBe(200);
+    expect(await res.json()).toMatchObject({
+      id,
+      hash: out.hash,
+      lat: 22.719568,
+      lng: 75.857727,
+      acc: 8,
+      tender: "NIT 7",
+      stage: "before",
+      place: "Indore",
+    });
+  }
+  // The harness page itself has no favicon; only script errors count here.
+  expect(pageErrors.filter((e) => e.startsWith("pageerror"))).toEqual([]);
+});
