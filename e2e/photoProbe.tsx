@@ -1,0 +1,105 @@
+// Loaded in the module harness page by the photo store's browser tests and benchmark.
+import { render } from "preact";
+import { storedFileUrl } from "../src/core/photoStore";
+import type { PhotoRecord } from "../src/core/types";
+
+/** A real picture file of the given size, noisy like a photo so JPEG has work to do. */
+export async function picture(w: number, h: number, type = "image/jpeg", quality = 0.92): Promise<Blob> {
+  const canvas = new OffscreenCanvas(w, h);
+  const g = canvas.getContext("2d")!;
+  const grad = g.createLinearGradient(0, 0, w, h);
+  grad.addColorStop(0, "#3a6");
+  grad.addColorStop(1, "#236");
+  g.fillStyle = grad;
+  g.fillRect(0, 0, w, h);
+  g.globalAlpha = 0.3;
+  g.drawImage(noiseTile(), 0, 0, w, h);
+  return canvas.convertToBlob({ type, quality });
+}
+
+let noise: OffscreenCanvas | null = null;
+function noiseTile(): OffscreenCanvas {
+  if (noise) return noise;
+  const side = 1024;
+  const data = new ImageData(side, side);
+  for (let i = 0; i < data.data.length; i += 65536) crypto.getRandomValues(data.data.subarray(i, i + 65536));
+  for (let i = 3; i < data.data.length; i += 4) data.data[i] = 255;
+  noise = new OffscreenCanvas(side, side);
+  noise.getContext("2d")!.putImageData(data, 0, 0);
+  return noise;
+}
+
+/** Decodes a stored picture and gives its size and media type. */
+export async function sizeOf(blob: Blob | null): Promise<{ w: number; h: number; type: string } | null> {
+  if (!blob) return null;
+  const bmp = await createImageBitmap(blob);
+  const out = { w: bmp.width, h: bmp.height, type: blob.type };
+  bmp.close();
+  return out;
+}
+
+export function record(id: string, time: number, extra: Partial<PhotoRecord> = {}): PhotoRecord {
+  return {
+    id,
+    time,
+    name: `${id}.jpg`,
+    size: 1000,
+    work: null,
+    snap: null,
+    stage: "",
+    chain: "",
+    note: "",
+    p: [22.7, 75.8],
+    acc: 8,
+    place: null,
+    heading: null,
+    pending: false,
+    rows: [{ t: "Tender 12/2024" }],
+    opts: { note: "", map: true, qr: true, mapKind: "sat" },
+    coord: "dd",
+    firm: "",
+    style: { pos: "bottom", size: 1, address: true, latlng: true, logo: false, split: false },
+    ...extra,
+  };
+}
+
+/** Every key of "files", sorted. */
+export async function storedKeys(): Promise<string[]> {
+  const { openPhotoDatabase } = await import("../src/core/photoStore");
+  const db = await openPhotoDatabase();
+  return ((await db.getAllKeys("files")) as string[]).sort();
+}
+
+export async function storedIds(): Promise<string[]> {
+  const { openPhotoDatabase } = await import("../src/core/photoStore");
+  const db = await openPhotoDatabase();
+  return ((await db.getAllKeys("meta")) as string[]).sort();
+}
+
+function Tile({ k }: { k: string }) {
+  const url = storedFileUrl(k);
+  return <img alt="" data-key={k} src={url ?? undefined} />;
+}
+
+/** Draws one image per key through the display-address hook. */
+export function mountTiles(keys: string[]): () => void {
+  const root = document.getElementById("root")!;
+  render(
+    keys.map((k) => <Tile key={k} k={k} />),
+    root,
+  );
+  return () => render(null, root);
+}
+
+/** The images' sources and natural sizes, once every one has loaded a source not in `stale`. */
+export async function shownTiles(
+  stale: string[] = [],
+): Promise<Array<{ src: string; w: number; h: number }>> {
+  const imgs = [...document.querySelectorAll<HTMLImageElement>("#root img")];
+  const deadline = performance.now() + 5000;
+  while (imgs.some((i) => !i.src || stale.includes(i.src) || !i.complete || !i.naturalWidth)) {
+    if (performance.now() > deadline) throw new Error("images did not load");
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
+  return imgs.map((i) => ({ src: i.src, w: i.naturalWidth, h: i.naturalHeight }));
+}
