@@ -103,3 +103,50 @@ export async function shownTiles(
   }
   return imgs.map((i) => ({ src: i.src, w: i.naturalWidth, h: i.naturalHeight }));
 }
+
+/** Replaces the stored records by `count` photos of a year's spread, as a long-used phone holds. */
+export async function seedRecords(count: number): Promise<void> {
+  const { openPhotoDatabase } = await import("../src/core/photoStore");
+  const db = await openPhotoDatabase();
+  const tx = db.transaction("meta", "readwrite");
+  tx.store.clear();
+  const t0 = Date.UTC(2025, 0, 1);
+  for (let i = 0; i < count; i++) {
+    tx.store.put(
+      record(`r${i}`, t0 + ((i * 7919) % count) * 60000, {
+        note: "Column footing, grid C-4",
+        place: {
+          short: "Vijay Nagar, Indore",
+          full: "Scheme 54, Vijay Nagar, Indore, Madhya Pradesh 452010",
+        },
+        snap: {
+          tender: "12/2024-25",
+          dept: "PWD",
+          name: "Ring road culvert",
+          agreement: "A-77",
+          firm: "Shree Const.",
+        },
+        vid: `v${i}`,
+        vsent: true,
+      }),
+    );
+  }
+  await tx.done;
+}
+
+/** Time for a fresh store on its own connection to load the list: open, one read, sort. */
+export async function timeListLoad(): Promise<number> {
+  const { createPhotoStore, openVurivo } = await import("../src/core/photoStore");
+  const unused = () => Promise.reject(new Error("unused"));
+  const t0 = performance.now();
+  const fresh = createPhotoStore({
+    open: () => openVurivo(indexedDB),
+    codec: { decode: unused, encode: unused },
+    urls: { create: () => "", revoke: () => {} },
+  });
+  await fresh.ready;
+  const took = performance.now() - t0;
+  (await fresh.openPhotoDatabase()).close();
+  if (fresh.list.get().length === 0) throw new Error("nothing loaded");
+  return took;
+}
