@@ -19,12 +19,20 @@ import {
 
 export { type BridgeAnswer, type BridgeCall, type BridgeFakeOptions, type BridgeOp, callFiles };
 
-/** The init-script function itself: page.addInitScript(bridgeFakeInit, options). */
+/** The init-script function itself: page.addInitScript(bridgeFakeInit, options) (Playwright's runner). */
 export const bridgeFakeInit = installVeskNative;
+
+/**
+ * The init script as source text, for any runner: tsx (esbuild) names functions through a
+ * module helper `__name` that the page lacks, so the text brings a stand-in for it.
+ */
+export function bridgeFakeScript(options: BridgeFakeOptions = {}): string {
+  return `(() => { var __name = (f) => f; (${installVeskNative.toString()})(${JSON.stringify(options)}); })();`;
+}
 
 /** Installs the fake in every document the page loads from now on. */
 export async function useBridgeFake(page: Page, options: BridgeFakeOptions = {}): Promise<void> {
-  await page.addInitScript(installVeskNative, options);
+  await page.addInitScript({ content: bridgeFakeScript(options) });
 }
 
 /** The calls recorded in the current document, in order; only those of `op` when given. */
