@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
+
+import { h, render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../core/i18n";
 import type { ShareItem } from "../core/types";
 import { type BridgeFakeHandle, type BridgeFakeOptions, bridgeFake, callFiles } from "../test/bridgeFake";
-import { toastStore } from "../ui/toast";
+import { ToastHost, toastStore } from "../ui/toast";
 import {
   blobToBase64,
   copyText,
@@ -253,6 +255,22 @@ describe("one file given as bytes", () => {
     } finally {
       await setLanguage("en");
     }
+  });
+
+  it("a file name and a shell's error text show as text, never as markup", async () => {
+    install({ answers: { saveFile: ["ok", '<img src=x onerror="window.__hit=1">'] } });
+    const root = document.createElement("div");
+    document.body.append(root);
+    const name = "<b>report</b>.pdf";
+    saveBytes(name, "application/pdf", bytes);
+    render(h(ToastHost, {}), root);
+    expect(root.textContent).toBe(`Saved in Downloads/Mistiva: ${name}`);
+    saveBytes(name, "application/pdf", bytes);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(root.textContent).toBe('Could not save the file: <img src=x onerror="window.__hit=1">');
+    expect(root.querySelector("b, img")).toBeNull();
+    render(null, root);
+    root.remove();
   });
 
   it("saveBytes in a browser downloads the bytes with their type and shows nothing", async () => {
