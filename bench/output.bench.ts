@@ -177,7 +177,7 @@ export const bench: Bench = {
             `(answer ${r.answers})`,
         );
       }
-      // A mid-range phone is roughly four times slower than this machine's core.
+      // Stands in for a slower phone.
       await pageCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       for (const [label, count] of [
         ["1 JPEG at 4× CPU slowdown", 1],
