@@ -30,7 +30,12 @@ describe("ConfirmDialog", () => {
     mount();
     let result: Promise<boolean> | undefined;
     act(() => {
-      result = askConfirm({ title: "<b>Delete “x”?</b>", message: "<i>gone</i>", ok: "Delete", danger: true });
+      result = askConfirm({
+        title: "<b>Delete “x”?</b>",
+        message: "<i>gone</i>",
+        ok: "Delete",
+        danger: true,
+      });
     });
     expect(host.querySelector("h2")!.textContent).toBe("<b>Delete “x”?</b>");
     expect(host.querySelector("b, i")).toBeNull();
@@ -47,7 +52,9 @@ describe("ConfirmDialog", () => {
     act(() => {
       result = askConfirm({ title: "Sure?", ok: "OK" });
     });
-    act(() => (how === "scrim" ? (host.querySelector(".top-scrim") as HTMLElement).click() : button("Cancel").click()));
+    act(() =>
+      how === "scrim" ? (host.querySelector(".top-scrim") as HTMLElement).click() : button("Cancel").click(),
+    );
     expect(await result).toBe(false);
     expect(dialogRequest.get()).toBeNull();
   });

@@ -20,7 +20,10 @@ export function LogoMark(props: { class?: string }) {
           stroke-width="3.4"
           stroke-linejoin="round"
         />
-        <path d="M32 45.2C29 41.5 24.4 37.6 24.4 33A7.6 7.6 0 0 1 39.6 33C39.6 37.6 35 41.5 32 45.2Z" fill="#fff" />
+        <path
+          d="M32 45.2C29 41.5 24.4 37.6 24.4 33A7.6 7.6 0 0 1 39.6 33C39.6 37.6 35 41.5 32 45.2Z"
+          fill="#fff"
+        />
         <circle cx="32" cy="33" r="2.9" fill="#3F3AB8" />
         <circle cx="44.6" cy="29" r="1.9" fill="#fff" />
       </g>

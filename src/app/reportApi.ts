@@ -1,6 +1,5 @@
 // The only door from the lazily loaded report module into the rest of the program.
-export { translate } from "../core/i18n";
-export { readStoredFile } from "../core/photoStore";
+
 export {
   dayKey,
   formatDate,
@@ -10,3 +9,5 @@ export {
   stageLabel,
   workLabel,
 } from "../core/format";
+export { translate } from "../core/i18n";
+export { readStoredFile } from "../core/photoStore";

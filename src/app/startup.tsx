@@ -3,8 +3,8 @@ import { initialDictionaryLoad, registerDictionaryLoaders } from "../core/i18n";
 import { photoListReady } from "../core/photoStore";
 import { isAndroidShell } from "../output/output";
 import { BackStack, installBrowserBack } from "../ui/backStack";
-import { appDictionaryLoaders } from "./appDictionaries";
 import { AppShell } from "./AppShell";
+import { appDictionaryLoaders } from "./appDictionaries";
 import { EmptyPage } from "./placeholders";
 import { checkPageIdOf, shouldRegisterWorker } from "./route";
 
