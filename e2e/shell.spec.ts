@@ -33,7 +33,9 @@ test.describe("app shell", () => {
     });
     await page.goto("/");
     await expect(page.locator("nav.tabbar button").first()).toHaveText("कैमरा");
-    const first = await page.evaluate(() => (window as unknown as { __firstTexts: string[] }).__firstTexts[0]);
+    const first = await page.evaluate(
+      () => (window as unknown as { __firstTexts: string[] }).__firstTexts[0],
+    );
     expect(first).toContain("कैमरा");
     expect(first).not.toContain("Camera");
   });
@@ -86,6 +88,8 @@ test.describe("offline worker", () => {
     await page.goto(other);
     await expect(page.locator("nav.tabbar")).toBeVisible();
     await page.waitForTimeout(500);
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
   });
 });

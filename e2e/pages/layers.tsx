@@ -20,7 +20,10 @@ export function renderLayers() {
   act(() =>
     render(
       <div>
-        <div class="livecam" style="position:fixed;inset:0;z-index:var(--z-camera);background:#000;display:none" />
+        <div
+          class="livecam"
+          style="position:fixed;inset:0;z-index:var(--z-camera);background:#000;display:none"
+        />
         <Sheet title="A sheet" onClose={() => {}}>
           <div style="height:400px">body</div>
         </Sheet>
