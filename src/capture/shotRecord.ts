@@ -1,0 +1,187 @@
+import { firmLogoBitmap } from "../core/firmLogo";
+import { newId, storedStampStyle } from "../core/format";
+import { addPhoto, pictureKey, readStoredFile, resaveStampedPhoto } from "../core/photoStore";
+import { browserCodec } from "../core/pictureCodec";
+import { defaultCameraOptions, PrefsStore, StageStore, type Works, WorksStore } from "../core/stores";
+import type {
+  CameraOptions,
+  CapturedShot,
+  DrawablePicture,
+  LatLng,
+  PhotoRecord,
+  PlaceName,
+  Prefs,
+  Stage,
+  StampLine,
+  StampStyle,
+  WorkSnapshot,
+} from "../core/types";
+import { activeWork } from "../core/works";
+import { type RenderStamp, renderStamp } from "../stamp/renderStamp";
+import { lookupPlace } from "./placeLookup";
+
+/** What the Camera tab adds to a shot when it asks for its record. */
+export interface ShotContext {
+  /** Spot / chainage, untrimmed. */
+  chain: string;
+  heading: number | null;
+  /** The style the shot was stamped with. */
+  style: StampStyle;
+  /** Already trimmed; empty when work details are off. */
+  firm: string;
+  /** A reserved proof id, or null. */
+  vid: string | null;
+}
+
+/** A decoded picture the re-stamp draws and then releases. */
+export type ReleasablePicture = DrawablePicture & { close(): void };
+
+export interface ShotRecordDeps {
+  works: () => Works;
+  prefs: () => Prefs;
+  stage: () => Stage | string;
+  newId: () => string;
+  addPhoto: (rec: PhotoRecord, full: Blob, src?: Blob | null, selfie?: Blob | null) => Promise<void>;
+  readStoredFile: (key: string) => Promise<Blob | null>;
+  resaveStampedPhoto: (rec: PhotoRecord, full: Blob) => Promise<boolean>;
+  lookupPlace: (p: LatLng) => Promise<PlaceName | null>;
+  decode: (blob: Blob) => Promise<ReleasablePicture>;
+  renderStamp: RenderStamp;
+  firmLogoBitmap: () => Promise<DrawablePicture | null>;
+}
+
+const snapshotOf = (w: WorkSnapshot): WorkSnapshot => ({
+  // A work kept by an earlier version may lack a text: the snapshot holds "" instead.
+  tender: w.tender ?? "",
+  dept: w.dept ?? "",
+  name: w.name ?? "",
+  agreement: w.agreement ?? "",
+  firm: w.firm ?? "",
+});
+
+const isPosition = (p: unknown): p is LatLng =>
+  Array.isArray(p) && p.length === 2 && p.every((x) => typeof x === "number" && Number.isFinite(x));
+
+/** The fields a re-stamp reads, with what a record kept by an earlier version may lack filled in. */
+function stampInputsOf(rec: PhotoRecord) {
+  const style: Partial<PhotoRecord["style"]> = rec.style ?? {};
+  const opts: CameraOptions = { ...defaultCameraOptions, ...(rec.opts ?? {}) };
+  const rows: StampLine[] = Array.isArray(rec.rows) ? rec.rows : [];
+  return {
+    style,
+    opts,
+    rows,
+    coord: typeof rec.coord === "string" && rec.coord ? rec.coord : "dd",
+    firm: typeof rec.firm === "string" ? rec.firm : "",
+  };
+}
+
+export function createShotRecords(deps: ShotRecordDeps) {
+  /**
+   * Builds the record of a Camera-tab shot from the active work, settings and stage as they
+   * are now, and stores it with its pictures in one transaction. A failed store is passed on
+   * and leaves nothing behind.
+   */
+  async function storeShotRecord(shot: CapturedShot, ctx: ShotContext): Promise<PhotoRecord> {
+    const work = activeWork(deps.works());
+    const pending = shot.offline && !!shot.src;
+    const rec: PhotoRecord = {
+      id: deps.newId(),
+      time: shot.time,
+      name: shot.name,
+      size: shot.blob.size,
+      work: work ? work.id : null,
+      snap: work ? snapshotOf(work) : null,
+      stage: deps.stage(),
+      chain: ctx.chain,
+      note: (shot.opts.note ?? "").trim(),
+      p: shot.p,
+      acc: shot.acc,
+      place: shot.place,
+      heading: ctx.heading,
+      pending,
+      rows: shot.rows,
+      opts: shot.opts,
+      coord: deps.prefs().coord,
+      firm: ctx.firm,
+      style: storedStampStyle(ctx.style),
+      // Absent means no key: a stored undefined would still be a field.
+      ...(ctx.vid ? { vid: ctx.vid, vqr: true } : {}),
+    };
+    // Unstamped copies are of use only to a later re-stamp, which needs the photo pending.
+    await deps.addPhoto(rec, shot.blob, pending ? shot.src : null, pending ? shot.selfie : null);
+    return rec;
+  }
+
+  /**
+   * Stamps a photo made offline again from its kept copies, now with its place name. False,
+   * with nothing touched, when it cannot be done now (or the photo was deleted meanwhile);
+   * failures of reading, decoding, drawing or storing are passed on.
+   */
+  async function restampOfflinePhoto(rec: PhotoRecord): Promise<boolean> {
+    if (rec.pending !== true || !isPosition(rec.p)) return false;
+    const p = rec.p;
+    const src = await deps.readStoredFile(pictureKey(rec.id, "src"));
+    if (!src) return false;
+    const place = await deps.lookupPlace(p);
+    if (!place) return false;
+    const selfieFile = await deps.readStoredFile(pictureKey(rec.id, "selfie"));
+
+    const kept = stampInputsOf(rec);
+    let stamped: Blob;
+    const main = await deps.decode(src);
+    let selfie: ReleasablePicture | null = null;
+    try {
+      if (selfieFile) selfie = await deps.decode(selfieFile);
+      const style: StampStyle = {
+        pos: kept.style.pos,
+        size: kept.style.size,
+        address: kept.style.address,
+        latlng: kept.style.latlng,
+        // The logo as it is now: a changed one goes on in its new form, a removed one not at all.
+        logo: kept.style.logo ? await deps.firmLogoBitmap() : null,
+        fit: true,
+        split: kept.style.split === true,
+      };
+      // The lines are those of the capture; no QR link is given, so a QR carries the map link.
+      stamped = await deps.renderStamp(
+        main,
+        selfie,
+        p,
+        rec.acc,
+        rec.time,
+        place,
+        kept.opts,
+        kept.coord,
+        kept.firm,
+        kept.rows,
+        style,
+      );
+    } finally {
+      main.close();
+      selfie?.close();
+    }
+    return deps.resaveStampedPhoto({ ...rec, place, pending: false, size: stamped.size }, stamped);
+  }
+
+  return { storeShotRecord, restampOfflinePhoto };
+}
+
+export type ShotRecords = ReturnType<typeof createShotRecords>;
+
+const app = createShotRecords({
+  works: () => WorksStore.get(),
+  prefs: () => PrefsStore.get(),
+  stage: () => StageStore.get().v,
+  newId: () => newId(),
+  addPhoto,
+  readStoredFile,
+  resaveStampedPhoto,
+  lookupPlace,
+  decode: (blob) => browserCodec.decode(blob),
+  renderStamp,
+  firmLogoBitmap,
+});
+
+export const storeShotRecord = app.storeShotRecord;
+export const restampOfflinePhoto = app.restampOfflinePhoto;
