@@ -93,3 +93,61 @@ test.describe("offline worker", () => {
     );
   });
 });
+
+test("a log-in code arriving on the Camera tab shows the Settings tab", async ({ page }) => {
+  await page.goto("/");
+  const nav = page.locator("nav.tabbar");
+  await expect(nav.locator('[aria-current="page"]')).toHaveText("Camera");
+  await page.evaluate(() => window.mvAccountCode?.("0123456789abcdef0123456789abcdef"));
+  await expect(nav.locator('[aria-current="page"]')).toHaveText("Settings");
+});
+
+test("the proof pass runs at start and again on every return online", async ({ page }) => {
+  let adds = 0;
+  await page.route("**/api/v/add", (route) => {
+    adds++;
+    return route.fulfill({ status: 503, contentType: "application/json", body: "{}" });
+  });
+  await page.goto("/");
+  await expect(page.locator("nav.tabbar")).toBeVisible();
+  // One stored photo without proof, written straight into the database.
+  await page.evaluate(
+    () =>
+      new Promise<void>((ok, fail) => {
+        const req = indexedDB.open("vurivo", 1);
+        req.onsuccess = () => {
+          const tx = req.result.transaction(["meta", "files"], "readwrite");
+          const id = "abcdefghijkl12345";
+          tx.objectStore("meta").put({
+            id,
+            time: Date.now(),
+            name: "x.jpg",
+            size: 3,
+            work: null,
+            snap: null,
+            stage: "",
+            chain: "",
+            note: "",
+            p: null,
+            acc: null,
+            place: null,
+            heading: null,
+            pending: false,
+            rows: [],
+            opts: { note: "", map: true, qr: true, mapKind: "sat" },
+            coord: "dd",
+            firm: "",
+            style: { pos: "bottom", size: 1, address: true, latlng: true, logo: false, split: true },
+          });
+          tx.objectStore("files").put(new Blob(["abc"], { type: "image/jpeg" }), `${id}:full`);
+          tx.oncomplete = () => ok();
+          tx.onerror = () => fail(tx.error);
+        };
+        req.onerror = () => fail(req.error);
+      }),
+  );
+  await page.reload();
+  await expect.poll(() => adds).toBe(1);
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await expect.poll(() => adds).toBe(2);
+});

@@ -3,6 +3,8 @@ import { useEffect } from "preact/hooks";
 import { watchLanguage } from "../core/i18n";
 import { useStore } from "../core/store";
 import { runProofPass } from "../proof/proof";
+import { installAccountHandover } from "../settings/account";
+import { PromoPopup } from "../settings/PromoPopup";
 import { ToastHost } from "../ui/toast";
 import "./AppShell.css";
 import { ConfirmDialog } from "./ConfirmDialog";
@@ -15,6 +17,7 @@ let started = false;
 function startOnce() {
   if (started) return;
   started = true;
+  installAccountHandover(() => showTab("more"));
   void runProofPass();
   window.addEventListener("online", () => void runProofPass());
 }
@@ -53,6 +56,7 @@ export function AppShell() {
           </button>
         ))}
       </nav>
+      <PromoPopup />
       <ToastHost />
       <ConfirmDialog />
     </div>
