@@ -26,7 +26,7 @@ const wanted = process.argv.slice(2);
 const files = readdirSync(resolve("bench")).filter((f) => f.endsWith(".bench.ts"));
 for (const file of files) {
   const { bench } = (await import(resolve("bench", file))) as { bench: Bench };
-  if (wanted.length && !wanted.some((w) => bench.name.includes(w) || file.includes(w))) continue;
+  if (wanted.length && !wanted.some((w) => bench.name === w || file === `${w}.bench.ts`)) continue;
   const ctx: BenchContext = {
     browser,
     baseURL,

@@ -1,0 +1,93 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Page } from "@playwright/test";
+import { type Bench, ms, ratio, timed } from "./harness";
+
+/** The scripts and styles the page loads before its first draw (entry and preloads), gzip sizes. */
+function initialSizes(dist: string): { js: number; css: number } {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(js|css))"/g)];
+  let js = 0;
+  let css = 0;
+  for (const [, file, kind] of refs) {
+    const size = gzipSync(readFileSync(join(dist, file))).length;
+    if (kind === "js") js += size;
+    else css += size;
+  }
+  return { js, css };
+}
+
+async function seed(page: Page, count: number) {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((ok, fail) => {
+        const req = indexedDB.open("vurivo", 1);
+        req.onsuccess = () => {
+          const tx = req.result.transaction("meta", "readwrite");
+          const store = tx.objectStore("meta");
+          store.clear();
+          const t0 = Date.now();
+          for (let i = 0; i < n; i++) {
+            store.put({
+              id: `bench${String(i).padStart(12, "0")}`,
+              time: t0 - i * 60_000,
+              name: "x.jpg",
+              size: 2_000_000,
+              work: null,
+              snap: null,
+              stage: "",
+              chain: "",
+              note: "",
+              p: [22.7, 75.8],
+              acc: 5,
+              place: { short: "Indore", full: "Indore, Madhya Pradesh, India" },
+              heading: null,
+              pending: false,
+              rows: [],
+              opts: { note: "", map: true, qr: true, mapKind: "sat" },
+              coord: "dd",
+              firm: "",
+              style: { pos: "bottom", size: 1, address: true, latlng: true, logo: false, split: true },
+              vid: "abcdef1234",
+              vqr: true,
+              vsent: true,
+            });
+          }
+          tx.oncomplete = () => ok();
+          tx.onerror = () => fail(tx.error);
+        };
+        req.onerror = () => fail(req.error);
+      }),
+    count,
+  );
+}
+
+/** Navigation to the first frame with the tab bar, with 0 and 2,000 stored photos. */
+export const bench: Bench = {
+  name: "shell",
+  async run(ctx) {
+    const { js, css } = initialSizes("dist");
+    ctx.report(
+      `initial JavaScript ${(js / 1024).toFixed(1)} KB gzip, CSS ${(css / 1024).toFixed(1)} KB gzip`,
+    );
+    const context = await ctx.newContext();
+    const page = await context.newPage();
+    await page.route("**/api/v/**", (r) => r.fulfill({ status: 503, body: "{}" }));
+    await page.goto(ctx.baseURL);
+    const firstDraw = () =>
+      timed(5, async () => {
+        await page.goto(ctx.baseURL);
+        await page.waitForSelector("nav.tabbar");
+        return page.evaluate(() => performance.now());
+      });
+    await seed(page, 0);
+    const empty = await firstDraw();
+    await seed(page, 2000);
+    const full = await firstDraw();
+    ctx.report(
+      `first draw with 0 photos ${ms(empty)}, with 2,000 photos ${ms(full)} (${ratio(full, empty)})`,
+    );
+    await context.close();
+  },
+};
