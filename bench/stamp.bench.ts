@@ -1,6 +1,5 @@
 import type { AddressInfo } from "node:net";
 import { createServer } from "vite";
-import type { StampCase } from "../e2e/stampProbe";
 import { type Bench, median, ms, ratio } from "./harness";
 
 type Probe = typeof import("../e2e/stampProbe");
@@ -19,10 +18,10 @@ export const bench: Bench = {
     process.env.APP_PROFILE = "local";
     process.env.STAND_TARGET = ctx.baseURL.replace(/\/$/, "");
     const vite = await createServer({ server: { port: 0, strictPort: false }, logLevel: "error" });
-    await vite.listen();
-    const port = (vite.httpServer?.address() as AddressInfo).port;
     const context = await ctx.newContext();
     try {
+      await vite.listen();
+      const port = (vite.httpServer!.address() as AddressInfo).port;
       const page = await context.newPage();
       // tsx keeps function names with a helper that the page does not have.
       await page.addInitScript("globalThis.__name = (f) => f");
