@@ -1,0 +1,216 @@
+import type { Readable } from "../core/store";
+import type { PlaceName } from "../core/types";
+import type { ShotPair } from "./camera";
+import {
+  browserShotPlatform,
+  createShotQueue,
+  type Fix,
+  processShot,
+  type ShotOwner,
+  type ShotPlatform,
+  type ShotResult,
+  type ShotSnapshot,
+} from "./processShot";
+
+export type GpsError = "denied" | "signal";
+
+export interface CaptureState {
+  /** Later fixes replace it; nothing clears it. */
+  fix: Fix | null;
+  gpsError: GpsError | null;
+  /** The place of the last lookup that gave one. */
+  place: PlaceName | null;
+  online: boolean;
+  busy: boolean;
+  result: ShotResult | null;
+  camera: boolean;
+}
+
+export const WATCH_OPTIONS: PositionOptions = { enableHighAccuracy: true, maximumAge: 3000, timeout: 30000 };
+
+export interface CaptureDeps extends ShotPlatform {
+  geolocation: Pick<Geolocation, "watchPosition" | "clearWatch"> | undefined;
+  /** The platform's own online state. */
+  online(): boolean;
+}
+
+/** The owner's part as the screen has it now; read at each shutter press and pick. */
+export interface CaptureOwner extends ShotOwner {
+  onCamClose?(): void;
+}
+
+export interface CaptureController extends Readable<CaptureState> {
+  /** The screen is shown: the position watch runs only while on. */
+  setActive(on: boolean): void;
+  /** The platform reported going online or offline. */
+  syncOnline(): void;
+  openCamera(): void;
+  /** The user closed the live camera. */
+  closeCamera(): void;
+  /** A shot of the live camera; queued behind the camera jobs before it. */
+  cameraShot(pair: ShotPair): Promise<void>;
+  /** A picked file runs at once; no file starts nothing. */
+  picked(file: File | null | undefined, isGallery: boolean): Promise<void>;
+  dropResult(): void;
+  setPickerReset(fn: () => void): void;
+  dispose(): void;
+}
+
+export const browserCaptureDeps: CaptureDeps = {
+  ...browserShotPlatform,
+  get geolocation() {
+    return typeof navigator !== "undefined" ? navigator.geolocation : undefined;
+  },
+  online: () => typeof navigator === "undefined" || navigator.onLine !== false,
+};
+
+/** The capture screen's state, its position watch, live place and jobs, apart from what it draws. */
+export function createCaptureController(deps: CaptureDeps, owner: () => CaptureOwner): CaptureController {
+  let state: CaptureState = {
+    fix: null,
+    gpsError: null,
+    place: null,
+    online: deps.online(),
+    busy: false,
+    result: null,
+    camera: false,
+  };
+  const subs = new Set<() => void>();
+  const queue = createShotQueue();
+  let watchId: number | null = null;
+  let running = 0;
+  let resetPickers = () => {};
+  let disposed = false;
+  let placeKey = "";
+  let lookupSeq = 0;
+  let placeSeq = 0;
+
+  function set(patch: Partial<CaptureState>) {
+    state = { ...state, ...patch };
+    for (const fn of [...subs]) fn();
+  }
+
+  const offlineMode = () => owner().offlineAware && !state.online;
+
+  function followPlace() {
+    const { fix } = state;
+    const off = offlineMode();
+    const key = `${fix ? `${fix.p[0].toFixed(4)},${fix.p[1].toFixed(4)}` : "-"}|${off}`;
+    if (key === placeKey) return;
+    placeKey = key;
+    if (!fix || off) return;
+    const seq = ++lookupSeq;
+    void deps.lookupPlace(fix.p).then((place) => {
+      // An answer for an older spot that arrives after a newer one must not put the old name back.
+      if (!place || disposed || seq < placeSeq) return;
+      placeSeq = seq;
+      set({ place });
+    });
+  }
+
+  const showResult = (result: ShotResult) => {
+    if (disposed) {
+      deps.urls.revoke(result.url);
+      return;
+    }
+    const old = state.result;
+    set({ result });
+    if (old) deps.urls.revoke(old.url);
+  };
+
+  const jobDeps = {
+    ...deps,
+    busy(on: boolean) {
+      // Jobs may overlap (a picked file beside queued camera shots): busy until the last one ends.
+      running += on ? 1 : -1;
+      if (!disposed) set({ busy: running > 0 });
+    },
+    showResult,
+    resetPickers: () => resetPickers(),
+  };
+
+  function snapshot(): ShotSnapshot {
+    const o = owner();
+    return {
+      opts: o.opts,
+      coord: o.coord,
+      firm: o.firm,
+      offlineAware: o.offlineAware,
+      burst: o.burst,
+      extra: o.extra,
+      stampStyle: o.stampStyle,
+      fileName: o.fileName,
+      onTaken: o.onTaken,
+      fix: state.fix,
+      livePlace: state.place,
+    };
+  }
+
+  function stopWatch() {
+    if (watchId !== null) deps.geolocation?.clearWatch(watchId);
+    watchId = null;
+  }
+
+  return {
+    get: () => state,
+    subscribe(fn) {
+      subs.add(fn);
+      return () => {
+        subs.delete(fn);
+      };
+    },
+    setActive(on) {
+      if (!on || disposed) {
+        stopWatch();
+        return;
+      }
+      const geo = deps.geolocation;
+      if (watchId !== null || !geo) return;
+      watchId = geo.watchPosition(
+        (pos) => {
+          set({
+            fix: { p: [pos.coords.latitude, pos.coords.longitude], acc: pos.coords.accuracy },
+            gpsError: null,
+          });
+          followPlace();
+        },
+        (err) => set({ gpsError: err.code === 1 ? "denied" : "signal" }),
+        WATCH_OPTIONS,
+      );
+    },
+    syncOnline() {
+      set({ online: deps.online() });
+      followPlace();
+    },
+    openCamera() {
+      set({ camera: true });
+    },
+    closeCamera() {
+      set({ camera: false });
+      owner().onCamClose?.();
+    },
+    cameraShot(pair) {
+      const snap = snapshot();
+      if (!snap.burst) set({ camera: false });
+      return queue.add(() => processShot(pair, false, snap, jobDeps));
+    },
+    async picked(file, isGallery) {
+      if (!file) return;
+      await processShot(file, isGallery, snapshot(), jobDeps);
+    },
+    dropResult() {
+      const old = state.result;
+      if (!old) return;
+      set({ result: null });
+      deps.urls.revoke(old.url);
+    },
+    setPickerReset(fn) {
+      resetPickers = fn;
+    },
+    dispose() {
+      disposed = true;
+      stopWatch();
+      if (state.result) deps.urls.revoke(state.result.url);
+    },
+  };
+}

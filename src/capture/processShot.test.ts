@@ -1,0 +1,485 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { setLanguage } from "../core/i18n";
+import type { CameraOptions, CapturedShot, LatLng, PlaceName, StampStyle } from "../core/types";
+import { fakeUrls } from "../test/fakePictures";
+import type { ShotPair } from "./camera";
+import type { ExifInfo } from "./exif";
+import {
+  createShotQueue,
+  type Fix,
+  processShot,
+  type ShotDeps,
+  type ShotInput,
+  type ShotPicture,
+  type ShotResult,
+  type ShotSnapshot,
+} from "./processShot";
+
+const NO_LOCATION = "The photo had no location — the current one is used";
+const COULD_NOT = "Could not make the photo — try again";
+
+const FIX: Fix = { p: [22.719568, 75.857727], acc: 8.4 };
+const EXIF_P: LatLng = [21.180587, 72.960772];
+const NOW = Date.UTC(2026, 11, 14, 9, 37);
+const EXIF_TIME = Date.UTC(2026, 5, 1, 6, 0);
+const FILE_TIME = Date.UTC(2026, 4, 2, 3, 0);
+const LIVE: PlaceName = { short: "Rajwada, Indore", full: "Mahatma Gandhi Road, Rajwada, Indore" };
+const placeAt = (p: LatLng): PlaceName => ({ short: `near ${p.join(",")}`, full: `full ${p.join(",")}` });
+
+type FakePicture = ShotPicture & { label: string; closed: number };
+
+function picture(label: string): FakePicture {
+  const pic = {
+    label,
+    width: 40,
+    height: 30,
+    closed: 0,
+    close() {
+      pic.closed++;
+    },
+  };
+  return pic as unknown as FakePicture;
+}
+
+/** Files by name: what the EXIF reader finds in each, and whether it decodes. */
+const EXIF_BY_NAME: Record<string, ExifInfo> = {
+  "IMG_0001.JPG": { lat: EXIF_P[0], lng: EXIF_P[1], time: EXIF_TIME },
+  "dated.jpeg": { time: EXIF_TIME },
+};
+
+type Kind =
+  "pair" | "dual" | "cameraApp" | "galleryExif" | "galleryNoGps" | "galleryDated" | "png" | "broken";
+
+function makeInput(kind: Kind): { input: ShotInput; isGallery: boolean } {
+  const file = (name: string, type: string) => new File(["x"], name, { type, lastModified: FILE_TIME });
+  switch (kind) {
+    case "pair":
+      return { input: { main: picture("main"), selfie: null } as unknown as ShotPair, isGallery: false };
+    case "dual":
+      return {
+        input: { main: picture("main"), selfie: picture("selfie") } as unknown as ShotPair,
+        isGallery: false,
+      };
+    case "cameraApp":
+      return { input: file("camera.jpg", "image/jpeg"), isGallery: false };
+    case "galleryExif":
+      // No type from the picker: the name alone makes it a JPEG.
+      return { input: file("IMG_0001.JPG", ""), isGallery: true };
+    case "galleryNoGps":
+      return { input: file("plain.jpg", "image/jpeg"), isGallery: true };
+    case "galleryDated":
+      return { input: file("dated.jpeg", "image/jpeg"), isGallery: true };
+    case "png":
+      return { input: file("screen.png", "image/png"), isGallery: true };
+    case "broken":
+      return { input: file("notes.jpg", "image/jpeg"), isGallery: true };
+  }
+}
+
+interface Harness {
+  deps: ShotDeps;
+  snap: ShotSnapshot;
+  log: {
+    busy: boolean[];
+    lookups: LatLng[];
+    toasts: string[];
+    exifReads: string[];
+    decoded: FakePicture[];
+    renders: unknown[][];
+    copies: string[];
+    results: ShotResult[];
+    taken: CapturedShot[];
+    styleAsks: unknown[];
+    extraAsks: unknown[];
+    resets: number;
+  };
+  urls: ReturnType<typeof fakeUrls>;
+}
+
+interface Setup {
+  online?: boolean;
+  fix?: boolean;
+  live?: boolean;
+  burst?: boolean;
+  style?: StampStyle | undefined;
+  fail?: "render" | "style" | "copy" | "taken";
+}
+
+const OPTS: CameraOptions = { note: "road work", map: true, qr: true, mapKind: "sat" };
+
+function harness(setup: Setup = {}): Harness {
+  const urls = fakeUrls();
+  const log: Harness["log"] = {
+    busy: [],
+    lookups: [],
+    toasts: [],
+    exifReads: [],
+    decoded: [],
+    renders: [],
+    copies: [],
+    results: [],
+    taken: [],
+    styleAsks: [],
+    extraAsks: [],
+    resets: 0,
+  };
+  const deps: ShotDeps = {
+    isOffline: () => setup.online === false,
+    now: () => NOW,
+    async readExif(file) {
+      log.exifReads.push((file as File).name);
+      return EXIF_BY_NAME[(file as File).name] ?? {};
+    },
+    async lookupPlace(p) {
+      log.lookups.push(p);
+      return placeAt(p);
+    },
+    async decode(file) {
+      if ((file as File).name === "notes.jpg") throw new DOMException("The source image cannot be decoded.");
+      const pic = picture(`file:${(file as File).name}`);
+      log.decoded.push(pic);
+      return pic;
+    },
+    async renderStamp(...args) {
+      log.renders.push(args);
+      if (setup.fail === "render") throw new Error("no surface");
+      const [main] = args as unknown as [FakePicture];
+      if (main.closed) throw new Error("drawn after release");
+      return new Blob(["stamped"], { type: "image/jpeg" });
+    },
+    async jpegCopy(pic) {
+      if (setup.fail === "copy") throw new Error("encoder gave nothing");
+      const { label } = pic as FakePicture;
+      log.copies.push(label);
+      return new Blob([`copy of ${label}`], { type: "image/jpeg" });
+    },
+    toast: (text) => log.toasts.push(text),
+    urls,
+    busy: (on) => log.busy.push(on),
+    showResult: (r) => log.results.push(r),
+    resetPickers: () => log.resets++,
+  };
+  const snap: ShotSnapshot = {
+    opts: OPTS,
+    coord: "dms",
+    firm: "Acme Builders",
+    offlineAware: true,
+    burst: !!setup.burst,
+    extra: (info) => {
+      log.extraAsks.push(info);
+      return [{ t: "Tender 12/2026", b: true }];
+    },
+    async stampStyle(info) {
+      log.styleAsks.push(info);
+      if (setup.fail === "style") throw new Error("style failed");
+      return "style" in setup ? setup.style : { split: true, qrUrl: "https://check/abc" };
+    },
+    fileName: (time) => `photo-${time}.jpg`,
+    async onTaken(shot) {
+      log.taken.push(shot);
+      if (setup.fail === "taken") throw new Error("quota");
+    },
+    fix: setup.fix === false ? null : FIX,
+    livePlace: setup.live ? LIVE : null,
+  };
+  return { deps, snap, log, urls };
+}
+
+beforeAll(async () => {
+  await setLanguage("en");
+});
+
+interface Row {
+  name: string;
+  kind: Kind;
+  online?: boolean;
+  fix?: boolean;
+  live?: boolean;
+  burst?: boolean;
+  p: LatLng | null;
+  acc: number | null;
+  place: PlaceName | null;
+  time: number;
+  lookup: LatLng | null;
+  toast: boolean;
+  exifRead: boolean;
+  map: boolean;
+  src: boolean;
+  selfie: boolean;
+  result: boolean;
+  burstShot: boolean;
+}
+
+const row = (r: Partial<Row> & Pick<Row, "name" | "kind">): Row => ({
+  p: FIX.p,
+  acc: FIX.acc,
+  place: null,
+  time: NOW,
+  lookup: null,
+  toast: false,
+  exifRead: false,
+  map: true,
+  src: false,
+  selfie: false,
+  result: true,
+  burstShot: false,
+  ...r,
+});
+
+const rows: Row[] = [
+  row({
+    name: "online, fix, camera shot: looked up at the fix",
+    kind: "pair",
+    place: placeAt(FIX.p),
+    lookup: FIX.p,
+  }),
+  row({ name: "online, fix, dual shot with a live place: no lookup", kind: "dual", live: true, place: LIVE }),
+  row({
+    name: "offline, fix, dual shot: no place, no map, both copies",
+    kind: "dual",
+    online: false,
+    live: true,
+    map: false,
+    src: true,
+    selfie: true,
+  }),
+  row({
+    name: "offline, no fix: no copies",
+    kind: "dual",
+    online: false,
+    fix: false,
+    p: null,
+    acc: null,
+    map: false,
+  }),
+  row({ name: "online, no fix: nothing to look up", kind: "pair", fix: false, p: null, acc: null }),
+  row({
+    name: "camera-app file in keep-shooting mode: time now, result shown, no keep-shooting shot",
+    kind: "cameraApp",
+    burst: true,
+    place: placeAt(FIX.p),
+    lookup: FIX.p,
+  }),
+  row({
+    name: "keep-shooting camera shot: no result view",
+    kind: "pair",
+    burst: true,
+    live: true,
+    place: LIVE,
+    result: false,
+    burstShot: true,
+  }),
+  row({
+    name: "gallery JPEG with GPS and time: its position, no accuracy, its place and time",
+    kind: "galleryExif",
+    live: true,
+    p: EXIF_P,
+    acc: null,
+    place: placeAt(EXIF_P),
+    lookup: EXIF_P,
+    time: EXIF_TIME,
+    exifRead: true,
+  }),
+  row({
+    name: "gallery JPEG with GPS, offline: no lookup, a copy for later",
+    kind: "galleryExif",
+    online: false,
+    p: EXIF_P,
+    acc: null,
+    time: EXIF_TIME,
+    exifRead: true,
+    map: false,
+    src: true,
+  }),
+  row({
+    name: "gallery JPEG without GPS, fix and live place: the toast, the fix and the live place",
+    kind: "galleryNoGps",
+    live: true,
+    place: LIVE,
+    time: FILE_TIME,
+    toast: true,
+    exifRead: true,
+  }),
+  row({
+    name: "gallery JPEG without GPS, fix but no live place: no lookup for it",
+    kind: "galleryDated",
+    time: EXIF_TIME,
+    toast: true,
+    exifRead: true,
+  }),
+  row({
+    name: "gallery JPEG without GPS and no fix: no toast, no position",
+    kind: "galleryNoGps",
+    fix: false,
+    p: null,
+    acc: null,
+    time: FILE_TIME,
+    exifRead: true,
+  }),
+  row({
+    name: "gallery PNG: no EXIF read, the file's time, the fix",
+    kind: "png",
+    live: true,
+    place: LIVE,
+    time: FILE_TIME,
+    toast: true,
+  }),
+];
+
+describe("processShot", () => {
+  it.each(rows)("$name", async (r) => {
+    const h = harness({ online: r.online, fix: r.fix, live: r.live, burst: r.burst });
+    const { input, isGallery } = makeInput(r.kind);
+    await processShot(input, isGallery, h.snap, h.deps);
+    const { log } = h;
+
+    expect(log.toasts).toEqual(r.toast ? [NO_LOCATION] : []);
+    expect(log.taken).toHaveLength(1);
+    const [shot] = log.taken;
+    expect({ p: shot.p, acc: shot.acc, place: shot.place, time: shot.time }).toEqual({
+      p: r.p,
+      acc: r.acc,
+      place: r.place,
+      time: r.time,
+    });
+    expect(log.lookups).toEqual(r.lookup ? [r.lookup] : []);
+    expect(log.exifReads.length > 0).toBe(r.exifRead);
+    expect(shot.offline).toBe(r.online === false);
+    expect(shot.burst).toBe(r.burstShot);
+    expect(shot.name).toBe(`photo-${r.time}.jpg`);
+
+    // The stamp: the same values, the map left out offline while the record keeps the user's choice.
+    expect(log.renders).toHaveLength(1);
+    const [main, selfie, p, acc, time, place, opts, coord, firm, lines, style] = log.renders[0] as [
+      FakePicture,
+      FakePicture | null,
+      ...unknown[],
+    ];
+    expect(main.label).toBe(input instanceof File ? `file:${input.name}` : "main");
+    expect(selfie?.label ?? null).toBe(r.kind === "dual" ? "selfie" : null);
+    expect({ p, acc, time, place }).toEqual({ p: r.p, acc: r.acc, time: r.time, place: r.place });
+    expect(opts).toEqual({ ...OPTS, map: r.map });
+    expect([coord, firm]).toEqual(["dms", "Acme Builders"]);
+    expect(lines).toEqual(shot.rows);
+    expect(style).toEqual({ split: true, qrUrl: "https://check/abc" });
+    expect(shot.style).toBe(style);
+    expect(shot.opts).toEqual(OPTS);
+    expect(shot.opts).not.toBe(OPTS);
+    expect(log.extraAsks).toEqual([{ acc: r.acc }]);
+    expect(log.styleAsks).toEqual([{ p: r.p, time: r.time, offline: r.online === false }]);
+
+    // Unstamped copies only offline with a position.
+    expect(shot.src !== null).toBe(r.src);
+    expect(shot.selfie !== null).toBe(r.selfie);
+    expect(log.copies).toEqual(
+      [...(r.src ? ["main"] : []), ...(r.selfie ? ["selfie"] : [])].map((l) =>
+        l === "main" && input instanceof File ? `file:${input.name}` : l,
+      ),
+    );
+
+    // The result view, with a live URL of the stamped picture.
+    expect(log.results).toHaveLength(r.result ? 1 : 0);
+    if (r.result) {
+      const [res] = log.results;
+      expect(res).toMatchObject({ blob: shot.blob, name: shot.name, p: r.p, offline: r.online === false });
+      expect(h.urls.live.get(res.url)).toBe(shot.blob);
+    }
+
+    // Every picture released once, busy on and off, the pickers emptied.
+    const pictures =
+      input instanceof File ? log.decoded : [input.main, input.selfie].filter((x) => x !== null);
+    expect(pictures.map((x) => (x as FakePicture).closed)).toEqual(pictures.map(() => 1));
+    expect(log.busy).toEqual([true, false]);
+    expect(log.resets).toBe(1);
+  });
+
+  it("stamps with an empty style when the owner's style function gives none", async () => {
+    const h = harness({ style: undefined });
+    await processShot(makeInput("pair").input, false, h.snap, h.deps);
+    expect(h.log.renders[0][10]).toEqual({});
+    expect(h.log.taken[0].style).toEqual({});
+  });
+
+  it("does nothing without an input", async () => {
+    const h = harness();
+    await processShot(null, true, h.snap, h.deps);
+    expect(h.log).toMatchObject({ busy: [], resets: 0, renders: [], taken: [], toasts: [] });
+  });
+
+  const failures: Array<{ name: string; kind: Kind; setup: Setup; result: boolean; taken: boolean }> = [
+    { name: "the stamp throws", kind: "dual", setup: { fail: "render" }, result: false, taken: false },
+    { name: "the style throws", kind: "dual", setup: { fail: "style" }, result: false, taken: false },
+    {
+      name: "a copy fails offline",
+      kind: "dual",
+      setup: { fail: "copy", online: false },
+      result: false,
+      taken: false,
+    },
+    { name: "a picked file is no picture", kind: "broken", setup: {}, result: false, taken: false },
+    // The photo is made; share and save still work from the result view.
+    {
+      name: "the owner fails to store it",
+      kind: "pair",
+      setup: { fail: "taken" },
+      result: true,
+      taken: true,
+    },
+  ];
+
+  it.each(failures)("when $name: the toast, busy cleared, pictures released, pickers reset", async (f) => {
+    const h = harness(f.setup);
+    const { input, isGallery } = makeInput(f.kind);
+    await expect(processShot(input, isGallery, h.snap, h.deps)).resolves.toBeUndefined();
+    // A newer toast replaces an older one: the failure is what stays on screen.
+    expect(h.log.toasts.at(-1)).toBe(COULD_NOT);
+    expect(h.log.busy).toEqual([true, false]);
+    expect(h.log.resets).toBe(1);
+    expect(h.log.results).toHaveLength(f.result ? 1 : 0);
+    expect(h.log.taken).toHaveLength(f.taken ? 1 : 0);
+    const pictures =
+      input instanceof File ? h.log.decoded : [input.main, input.selfie].filter((x) => x !== null);
+    expect(pictures.every((x) => (x as FakePicture).closed === 1)).toBe(true);
+  });
+});
+
+describe("the shot queue", () => {
+  it("runs camera jobs in order, each after the previous one's owner finished; a failure does not stop it", async () => {
+    const queue = createShotQueue();
+    const events: string[] = [];
+    const gates: Array<() => void> = [];
+    const h = harness();
+    const job = (label: string, fail = false) => {
+      const snap: ShotSnapshot = {
+        ...h.snap,
+        fileName: () => label,
+        onTaken: (shot) => {
+          events.push(`taken ${shot.name}`);
+          return new Promise<void>((done) => gates.push(done));
+        },
+      };
+      const deps: ShotDeps = {
+        ...h.deps,
+        renderStamp: async () => {
+          events.push(`stamp ${label}`);
+          if (fail) throw new Error("no surface");
+          return new Blob([label]);
+        },
+      };
+      return () => processShot(makeInput("pair").input, false, snap, deps);
+    };
+    const settled = Promise.all([queue.add(job("a")), queue.add(job("b", true)), queue.add(job("c"))]);
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    await tick();
+    expect(events).toEqual(["stamp a", "taken a"]);
+    await tick();
+    expect(events).toEqual(["stamp a", "taken a"]);
+    gates.shift()?.();
+    await tick();
+    // b fails at its stamp; c starts at once after it.
+    expect(events).toEqual(["stamp a", "taken a", "stamp b", "stamp c", "taken c"]);
+    expect(h.log.toasts).toEqual([COULD_NOT]);
+    gates.shift()?.();
+    await settled;
+  });
+});
