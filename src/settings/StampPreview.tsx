@@ -1,0 +1,119 @@
+import { useEffect, useState } from "preact/hooks";
+import { logoVersion } from "../core/firmLogo";
+import { watchLanguage } from "../core/i18n";
+import { objectUrls } from "../core/pictureCodec";
+import { CameraOptionsStore, PrefsStore, StageStore, WorksStore } from "../core/stores";
+import { renderStamp } from "../stamp/renderStamp";
+import { stampStyleFromPrefs } from "../stamp/stampStyle";
+import { Spinner } from "../ui/Spinner";
+import { createPreviewRunner, currentPreviewState, type PreviewDeps } from "./previewRun";
+
+export { samplePosition } from "./previewRun";
+
+export const SCENE_WIDTH = 1200;
+export const SCENE_HEIGHT = 900;
+
+type Surface2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Paints the sample street: sky, ground, road with its dashed centre line, a building and a tree. */
+export function drawStreetScene(ctx: Surface2D): void {
+  const sky = ctx.createLinearGradient(0, 0, 0, 520);
+  sky.addColorStop(0, "#9CC9EE");
+  sky.addColorStop(1, "#E6F1FA");
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, 1200, 520);
+
+  ctx.fillStyle = "#B9A37E";
+  ctx.fillRect(0, 500, 1200, 400);
+
+  ctx.fillStyle = "#6B7280";
+  ctx.beginPath();
+  ctx.moveTo(420, 900);
+  ctx.lineTo(560, 500);
+  ctx.lineTo(640, 500);
+  ctx.lineTo(900, 900);
+  ctx.closePath();
+  ctx.fill();
+
+  ctx.save();
+  ctx.strokeStyle = "#F8FAFC";
+  ctx.lineWidth = 8;
+  ctx.setLineDash([40, 30]);
+  ctx.beginPath();
+  ctx.moveTo(600, 505);
+  ctx.lineTo(660, 900);
+  ctx.stroke();
+  // The dashes belong to this line alone.
+  ctx.restore();
+
+  ctx.fillStyle = "#94A3B8";
+  ctx.fillRect(80, 300, 220, 220);
+  ctx.fillStyle = "#CBD5E1";
+  ctx.fillRect(120, 340, 50, 60);
+  ctx.fillRect(210, 340, 50, 60);
+
+  ctx.fillStyle = "#4D7C0F";
+  ctx.beginPath();
+  ctx.arc(1000, 420, 90, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = "#78350F";
+  ctx.fillRect(985, 480, 30, 60);
+}
+
+/** The sample street scene as a decoded picture; the caller releases it. */
+export async function sampleStreetScene(): Promise<ImageBitmap> {
+  const canvas =
+    typeof OffscreenCanvas !== "undefined"
+      ? new OffscreenCanvas(SCENE_WIDTH, SCENE_HEIGHT)
+      : Object.assign(document.createElement("canvas"), { width: SCENE_WIDTH, height: SCENE_HEIGHT });
+  const ctx = canvas.getContext("2d") as Surface2D | null;
+  if (!ctx) throw new Error("no 2D drawing surface");
+  try {
+    drawStreetScene(ctx);
+    return await createImageBitmap(canvas);
+  } finally {
+    // The pixels now live in the bitmap.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
+export const browserPreviewDeps: PreviewDeps = {
+  scene: sampleStreetScene,
+  renderStamp,
+  styleFromPrefs: stampStyleFromPrefs,
+  urls: objectUrls,
+  now: () => Date.now(),
+  state: currentPreviewState,
+};
+
+/** The preview on the given platform pieces; tests hand in their own. */
+export function PreviewPicture(props: { deps: PreviewDeps }) {
+  const { translate: t } = watchLanguage();
+  const [url, setUrl] = useState<string | null>(null);
+
+  useEffect(() => {
+    const runner = createPreviewRunner(props.deps, setUrl);
+    const schedule = () => runner.schedule();
+    schedule();
+    // A language change alone draws nothing; a logo change does, as the logo may vanish from the stamp.
+    const offs = [PrefsStore, CameraOptionsStore, WorksStore, StageStore, logoVersion].map((s) =>
+      s.subscribe(schedule),
+    );
+    return () => {
+      for (const off of offs) off();
+      runner.dispose();
+    };
+  }, [props.deps]);
+
+  return (
+    <div class="stamp-preview">
+      {url ? <img src={url} alt={t("स्टैम्प का प्रीव्यू", "Stamp preview")} /> : <Spinner />}
+    </div>
+  );
+}
+
+/** The live stamp on the sample street, drawn 250 ms after the last change of the settings. */
+export function StampPreview() {
+  return <PreviewPicture deps={browserPreviewDeps} />;
+}
