@@ -238,14 +238,14 @@ function LiveCard(props: { s: CaptureState; t: Translate; props: CaptureScreenPr
         ? formatCoord(fix.p, props.props.coord)
         : (gpsError ?? t("GPS ढूँढ रहे हैं…", "Finding GPS…"));
   return (
-    <section class="card capture-live" aria-live="polite">
+    <section class="card capture-live">
       <MapPin class="capture-live-icon" size={22} />
       <div class="capture-live-text">
         <b class={`capture-live-title${!fix && gpsError ? " error" : ""}`}>{title}</b>
         {!offline && place?.full ? <small class="capture-live-full">{place.full}</small> : null}
         {fix ? <span class="capture-live-pos">{positionLine(fix.p, fix.acc, t)}</span> : null}
         {fix && fix.acc > accWarn ? (
-          <span class="capture-live-warn" role="alert">
+          <span class="capture-live-warn">
             <TriangleAlert size={15} />
             {t(
               "GPS कमज़ोर है (±{m} m) — खुली जगह में जाएँ या थोड़ा रुकें",

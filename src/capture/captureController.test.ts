@@ -182,7 +182,9 @@ describe("the capture screen's state", () => {
     await tick();
     s.ctl.openCamera();
     const done = [s.ctl.cameraShot(pair("a")), s.ctl.cameraShot(pair("b"))];
+    // What changes after a press (the fix, the owner's functions) belongs to the later shots only.
     s.geo.emit(11, 21, 5);
+    s.owner.fileName = () => "later.jpg";
     done.push(s.ctl.cameraShot(pair("c")));
     expect(s.ctl.get().camera).toBe(true);
     await tick();
@@ -200,6 +202,7 @@ describe("the capture screen's state", () => {
       [10, 20],
       [11, 21],
     ]);
+    expect(s.taken.map((t) => t.name)).toEqual(["p1000.jpg", "p1000.jpg", "later.jpg"]);
     expect(s.taken.map((t) => t.burst)).toEqual([true, true, true]);
     expect(s.ctl.get()).toMatchObject({ busy: false, result: null });
   });
