@@ -1,0 +1,174 @@
+import { readFileSync } from "node:fs";
+import type { BrowserContext, Page } from "@playwright/test";
+import { createServer } from "vite";
+import { type FakeCamConfig, installFakeCamera } from "../e2e/fakeCamera";
+import type { MountOptions, ShotSummary } from "../e2e/pages/capture";
+import { type Bench, type BenchContext, median, ms } from "./harness";
+
+const MOUNT = "/e2e/pages/capture.tsx";
+const SIZE: [number, number] = [4000, 3000];
+
+/** Resident memory of the browser's child processes, from /proc. */
+async function browserRss(ctx: BenchContext): Promise<() => number> {
+  const cdp = await ctx.browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
+    processInfo: Array<{ id: number; type: string }>;
+  };
+  await cdp.detach();
+  const ids = processInfo.filter((p) => p.type !== "browser").map((p) => p.id);
+  return () => {
+    let total = 0;
+    for (const id of ids) {
+      try {
+        const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${id}/status`, "utf8"));
+        if (m) total += Number(m[1]) * 1024;
+      } catch {
+        // the process ended
+      }
+    }
+    return total;
+  };
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+async function capturePage(ctx: BenchContext, devURL: string, options: MountOptions) {
+  const context = await ctx.newContext();
+  // tsx keeps function names through a helper that the page does not have.
+  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  await context.addInitScript(installFakeCamera, {
+    still: "none",
+    sizes: { environment: SIZE, user: [SIZE[1], SIZE[0]] },
+  } satisfies FakeCamConfig);
+  const page = await context.newPage();
+  await page.route("**/favicon.ico", (r) => r.fulfill({ status: 204 }));
+  await page.goto(`${devURL}e2e/harness.html`);
+  await page.evaluate(
+    async ([path, o]) => {
+      const m: typeof import("../e2e/pages/capture") = await import(path as string);
+      await m.mount(o as MountOptions);
+    },
+    [MOUNT, options] as const,
+  );
+  // The live place is known before the first shot, as on a phone that has been open a while.
+  await page.waitForFunction(() => document.querySelector(".capture-live-full") !== null, null, {
+    timeout: 15_000,
+  });
+  return { context, page };
+}
+
+/** Opens the live camera and waits until the preview has a frame. */
+async function openCamera(page: Page) {
+  await page.getByRole("button", { name: /Take a photo/ }).click();
+  await page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>(".livecam video");
+    const b = document.querySelector<HTMLButtonElement>(".livecam-shutter");
+    return (v?.videoWidth ?? 0) > 0 && b !== null && !b.disabled;
+  });
+}
+
+/** Shutter press to the stamped picture decoded in the result view, in ms. */
+function shutterToResult(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done, fail) => {
+        const t0 = performance.now();
+        document.querySelector<HTMLButtonElement>(".livecam-shutter")!.click();
+        const giveUp = setTimeout(() => fail(new Error("no result view")), 30_000);
+        const look = () => {
+          const img = document.querySelector<HTMLImageElement>(".capture-photo");
+          if (img?.complete && img.naturalWidth > 0) {
+            clearTimeout(giveUp);
+            done(performance.now() - t0);
+          } else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
+async function singleShots(page: Page, runs: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    await openCamera(page);
+    const t = await shutterToResult(page);
+    if (i > 0) times.push(t); // the first one warms the stamp's tiles and lockup
+    await page.getByRole("button", { name: "New photo" }).click();
+  }
+  return median(times);
+}
+
+const shotsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shots: ShotSummary[] }).__shots);
+
+export const bench: Bench = {
+  name: "capture",
+  async run(ctx) {
+    process.env.APP_PROFILE = "local";
+    // The dev server sends the stand-in routes on to the bench's stand-in server.
+    process.env.STAND_TARGET = ctx.baseURL.replace(/\/$/, "");
+    const server = await createServer({ logLevel: "error", server: { port: 0, strictPort: false } });
+    await server.listen();
+    const devURL = server.resolvedUrls?.local[0];
+    if (!devURL) throw new Error("the dev server gave no address");
+    const contexts: BrowserContext[] = [];
+    try {
+      {
+        const { context, page } = await capturePage(ctx, devURL, {});
+        contexts.push(context);
+        const online = await singleShots(page, 5);
+        await context.setOffline(true);
+        const offline = await singleShots(page, 5);
+        const list = await shotsOf(page);
+        const last = list[list.length - 1];
+        ctx.report(
+          `${SIZE.join("×")} shutter to result view: online ${ms(online)}, offline ${ms(offline)} ` +
+            `(offline also keeps a ${kb(last.src ?? 0)} unstamped copy; stamped ${kb(last.size)}; ` +
+            "the fake camera's flat picture compresses far better than a photo)",
+        );
+        await context.close();
+      }
+
+      {
+        // Five presses as fast as the shutter allows; the jobs queue behind each other.
+        const { context, page } = await capturePage(ctx, devURL, { burst: true });
+        contexts.push(context);
+        await openCamera(page);
+        const rss = await browserRss(ctx);
+        const base = rss();
+        let peak = base;
+        const sampler = setInterval(() => {
+          peak = Math.max(peak, rss());
+        }, 20);
+        const t0 = Date.now();
+        const pressedAt: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          await page.waitForFunction(
+            () => !document.querySelector<HTMLButtonElement>(".livecam-shutter")?.disabled,
+          );
+          pressedAt.push(Date.now() - t0);
+          await page.evaluate(() => document.querySelector<HTMLButtonElement>(".livecam-shutter")!.click());
+        }
+        await page.waitForFunction(
+          () => (window as unknown as { __shots: unknown[] }).__shots.length === 5,
+          null,
+          { timeout: 60_000 },
+        );
+        const total = Date.now() - t0;
+        clearInterval(sampler);
+        peak = Math.max(peak, rss());
+        const perMinute = (5 / total) * 60_000;
+        ctx.report(
+          `${SIZE.join("×")} keep shooting, five quick shots: all stored after ${ms(total)} ` +
+            `(${perMinute.toFixed(0)} shots per minute; last press at ${ms(pressedAt[4])}); ` +
+            `peak +${mb(peak - base)} resident over the open camera`,
+        );
+        await context.close();
+      }
+    } finally {
+      for (const c of contexts) await c.close().catch(() => {});
+      await server.close();
+    }
+  },
+};
