@@ -13,13 +13,13 @@ const opts = [
 ];
 
 let root: HTMLElement;
-let on: ReturnType<typeof vi.fn>;
+let on: ReturnType<typeof vi.fn<(key: string) => void>>;
 
 beforeAll(() => setLanguage("en"));
 beforeEach(() => {
   root = document.createElement("div");
   document.body.append(root);
-  on = vi.fn();
+  on = vi.fn<(key: string) => void>();
 });
 afterEach(() => {
   act(() => render(null, root));
