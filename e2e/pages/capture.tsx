@@ -1,7 +1,7 @@
 // Mounts the capture screen in the module harness with a plain owner; every photo handed over is
 // summarised in window.__shots (its pictures kept in window.__shotBlobs).
 
-import { Images } from "lucide-preact";
+import { CircleHelp, Images, Settings } from "lucide-preact";
 import { render } from "preact";
 import { LogoMark } from "../../src/app/LogoMark";
 import { CaptureScreen, type CaptureScreenProps } from "../../src/capture/CaptureScreen";
@@ -49,6 +49,16 @@ function draw() {
     firm: "Acme Builders",
     logo: <LogoMark />,
     title: "ZOR Iruzaz",
+    headRight: (
+      <>
+        <button type="button" class="icon-btn" aria-label="Help">
+          <CircleHelp size={22} />
+        </button>
+        <button type="button" class="icon-btn" aria-label="Settings">
+          <Settings size={22} />
+        </button>
+      </>
+    ),
     opts: { note: "", map: true, qr: true, mapKind: "sat" },
     extra: () => [],
     stampStyle: async () => ({ split: true }),
