@@ -218,6 +218,26 @@ describe("the capture screen's state", () => {
     s.ctl.openCamera();
     s.ctl.closeCamera();
     expect(s.ctl.get().camera).toBe(false);
+    await tick();
+    expect(s.camCloses).toHaveLength(1);
+  });
+
+  it("runs the close handler of a keep-shooting run only after the shots still queued", async () => {
+    const s = setup();
+    s.owner.hold = true;
+    s.owner.burst = true;
+    s.ctl.openCamera();
+    const shots = [s.ctl.cameraShot(pair("a")), s.ctl.cameraShot(pair("b"))];
+    s.ctl.closeCamera();
+    await tick();
+    expect(s.camCloses).toHaveLength(0);
+    s.gates.shift()?.();
+    await tick();
+    expect(s.camCloses).toHaveLength(0);
+    s.gates.shift()?.();
+    await Promise.all(shots);
+    await tick();
+    expect(s.taken).toHaveLength(2);
     expect(s.camCloses).toHaveLength(1);
   });
 

@@ -187,7 +187,8 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
     },
     closeCamera() {
       set({ camera: false });
-      owner().onCamClose?.();
+      // After the shots still queued, so the owner's summary counts them all.
+      void queue.add(async () => owner().onCamClose?.());
     },
     cameraShot(pair) {
       const snap = snapshot();
