@@ -223,7 +223,7 @@ describe("preview inputs", () => {
     set(
       { firm: "  Narmada Construction " },
       {},
-      { works: { list: [{ ...road, firm: " " }], active: "road" } },
+      { works: { list: [{ ...road, firm: "" }], active: "road" } },
     );
     expect((await draw()).firm).toBe("Narmada Construction");
   });

@@ -41,10 +41,10 @@ export const sampleWork = (): WorkRecord => ({
   at: 0,
 });
 
-/** The firm the stamp prints: only with work details on; the work's own, else the settings' one. */
+/** The firm the stamp prints, by the Camera tab's rule: only with work details on; the work's own, else the settings' one. */
 export function stampFirm(prefs: Prefs, work: WorkRecord | null): string {
   if (!prefs.tender) return "";
-  return (work?.firm ?? "").trim() || (prefs.firm ?? "").trim();
+  return ((work?.firm ? work.firm : prefs.firm) ?? "").trim();
 }
 
 export interface PreviewState {
