@@ -1,10 +1,12 @@
 import { Camera, ClipboardCheck, Images, MapPin, Settings } from "lucide-preact";
 import { useEffect } from "preact/hooks";
+import { CameraTab } from "../capture/CameraTab";
 import { watchLanguage } from "../core/i18n";
 import { useStore } from "../core/store";
 import { runProofPass } from "../proof/proof";
 import { installAccountHandover } from "../settings/account";
 import { PromoPopup } from "../settings/PromoPopup";
+import { SettingsScreen } from "../settings/SettingsScreen";
 import { ToastHost } from "../ui/toast";
 import "./AppShell.css";
 import { ConfirmDialog } from "./ConfirmDialog";
@@ -40,7 +42,19 @@ export function AppShell() {
     <div class="shell">
       {tabs.map(({ id, label }) => (
         <div key={id} class="page" data-tab={id} hidden={tab !== id}>
-          <EmptyPage title={label} />
+          {id === "camera" ? (
+            <CameraTab
+              active={tab === "camera"}
+              onMenu={() => showTab("more")}
+              onHelp={() => {}}
+              onToday={() => {}}
+              onPhotos={() => showTab("photos")}
+            />
+          ) : id === "more" ? (
+            <SettingsScreen active={tab === "more"} onHelp={() => {}} />
+          ) : (
+            <EmptyPage title={label} />
+          )}
         </div>
       ))}
       <nav class="tabbar">

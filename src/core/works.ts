@@ -1,6 +1,6 @@
 import { newId } from "./format";
 import { ChainageStore, type Works, WorksStore } from "./stores";
-import type { WorkRecord } from "./types";
+import type { Prefs, WorkRecord } from "./types";
 
 /** Offered while typing the department; the same in every language. */
 export const departmentSuggestions: readonly string[] = Object.freeze([
@@ -65,4 +65,10 @@ export function setChainage(text: string): void {
   const work = activeWork();
   if (work) saveWork({ ...work, chain: text });
   else ChainageStore.set({ v: text });
+}
+
+/** The firm a photo prints: the active work's own firm, else the settings' firm; none without work details. */
+export function stampFirm(prefs: Prefs, work: WorkRecord | null): string {
+  if (!prefs.tender) return "";
+  return ((work?.firm ? work.firm : prefs.firm) ?? "").trim();
 }

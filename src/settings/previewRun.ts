@@ -11,7 +11,7 @@ import type {
   StampStyle,
   WorkRecord,
 } from "../core/types";
-import { activeWork } from "../core/works";
+import { activeWork, stampFirm } from "../core/works";
 import type { RenderStamp } from "../stamp/renderStamp";
 import { buildStampLines } from "../stamp/stampLines";
 
@@ -40,12 +40,6 @@ export const sampleWork = (): WorkRecord => ({
   chain: "",
   at: 0,
 });
-
-/** The firm the stamp prints, by the Camera tab's rule: only with work details on; the work's own, else the settings' one. */
-export function stampFirm(prefs: Prefs, work: WorkRecord | null): string {
-  if (!prefs.tender) return "";
-  return ((work?.firm ? work.firm : prefs.firm) ?? "").trim();
-}
 
 export interface PreviewState {
   prefs: Prefs;

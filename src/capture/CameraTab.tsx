@@ -1,0 +1,276 @@
+import { ChevronRight, CircleHelp, Compass, FileText, Images, Plus, Settings } from "lucide-preact";
+import { useRef, useState } from "preact/hooks";
+import { LogoMark } from "../app/LogoMark";
+import { dayKey, photoCountText, photoFileName, stageShortLabel, workLabel } from "../core/format";
+import { watchLanguage } from "../core/i18n";
+import { watchPhotoList } from "../core/photoStore";
+import { CameraOptionsStore, PrefsStore, patchPrefs, StageStore, WorksStore } from "../core/stores";
+import type { CapturedShot, Stage } from "../core/types";
+import { activeWork, currentChainage, setChainage, stampFirm } from "../core/works";
+import { saveToGallery } from "../output/output";
+import { reservedProofId, reserveProof, sealProof } from "../proof/proof";
+import { showDailyPromo } from "../settings/promo";
+import { WorkPicker } from "../settings/WorkPicker";
+import { buildStampLines } from "../stamp/stampLines";
+import { stampStyleFromPrefs } from "../stamp/stampStyle";
+import { ToggleRow } from "../ui/ToggleRow";
+import { showToast } from "../ui/toast";
+import { CaptureScreen } from "./CaptureScreen";
+import { CompassHeading, compassNeedsPermission, requestCompassPermission } from "./compass";
+import { storeShotRecord } from "./shotRecord";
+import "./CameraTab.css";
+
+export interface CameraTabProps {
+  active: boolean;
+  onMenu: () => void;
+  onHelp: () => void;
+  onToday: () => void;
+  onPhotos: () => void;
+}
+
+type PickerMode = "closed" | "list" | "new";
+
+const STAGES: Stage[] = ["", "before", "during", "after"];
+
+/** The first tab: the capture screen with the work card, stage, chainage, note and today's report. */
+export function CameraTab(props: CameraTabProps) {
+  const { translate: t } = watchLanguage();
+  const prefs = PrefsStore.use();
+  const works = WorksStore.use();
+  const stage = StageStore.use().v;
+  const cam = CameraOptionsStore.use();
+  const photos = watchPhotoList();
+  const heading = CompassHeading(prefs.compass && props.active);
+  const [picker, setPicker] = useState<PickerMode>("closed");
+
+  // Keep-shooting run: counts live in refs so queued shots add to the newest values.
+  const shots = useRef(0);
+  const gallerySaves = useRef(0);
+  const [shotCount, setShotCount] = useState(0);
+  const [sideUrl, setSideUrl] = useState<string | null>(null);
+  const sideRef = useRef<string | null>(null);
+  const setSide = (url: string | null) => {
+    if (sideRef.current) URL.revokeObjectURL(sideRef.current);
+    sideRef.current = url;
+    setSideUrl(url);
+  };
+
+  const work = activeWork(works);
+  const chain = currentChainage();
+  const firm = stampFirm(prefs, work);
+  const today = dayKey(Date.now());
+  const todayCount = photos.filter((p) => dayKey(p.time) === today).length;
+  const opts = prefs.noteLine && prefs.tender ? cam : { ...cam, note: "" };
+
+  // Everything below is read at the shutter through this render's closures.
+  const extra = ({ acc }: { acc: number | null }) =>
+    buildStampLines({
+      work,
+      tender: prefs.tender,
+      stage,
+      chain,
+      heading,
+      acc,
+      latlng: prefs.latlng,
+      by: prefs.by,
+    });
+
+  const stampStyle = async (shot: { p: [number, number] | null; time: number; offline: boolean }) => {
+    const [style, proof] = await Promise.all([stampStyleFromPrefs(prefs), reserveProof(shot)]);
+    return proof.qrUrl ? { ...style, qrUrl: proof.qrUrl } : style;
+  };
+
+  const onTaken = async (shot: CapturedShot) => {
+    const rec = await storeShotRecord(shot, {
+      chain,
+      heading,
+      style: shot.style,
+      firm,
+      vid: reservedProofId(shot.style.qrUrl),
+    });
+    void sealProof(rec, shot.blob);
+    if (!shot.burst) return;
+    shots.current++;
+    setShotCount(shots.current);
+    setSide(URL.createObjectURL(shot.blob));
+    if (await saveToGallery({ name: shot.name, mime: "image/jpeg", blob: shot.blob })) gallerySaves.current++;
+  };
+
+  const onCamClose = () => {
+    const n = shots.current;
+    if (n === 0) return;
+    showToast(
+      gallerySaves.current > 0
+        ? t("{n} फ़ोटो ऐप और गैलरी में रखी गईं", "{n} photos kept in the app and the gallery", { n })
+        : t("{n} फ़ोटो “फ़ोटो” में रखी गईं", "{n} photos kept in “Photos”", { n }),
+    );
+    shots.current = 0;
+    gallerySaves.current = 0;
+    setShotCount(0);
+    setSide(null);
+    showDailyPromo();
+  };
+
+  const burstSide = (
+    <div
+      class="burst-side"
+      role="img"
+      aria-label={t("इस बार {n} फ़ोटो", "{n} photos this time", { n: shotCount })}
+    >
+      {sideUrl ? <img src={sideUrl} alt="" /> : <Images size={22} />}
+      {shotCount > 0 ? <span class="burst-count">{shotCount}</span> : null}
+    </div>
+  );
+
+  const workCard = (
+    <section class="card cam-work">
+      <ToggleRow
+        label={t("फ़ोटो पर काम का ब्योरा", "Work details on the photo")}
+        hint={
+          prefs.tender
+            ? t(
+                "टेंडर, चरण, चेनेज, नोट, नाम और लोगो — लाइन के नीचे",
+                "Tender, stage, chainage, note, name and logo — below the line",
+              )
+            : t("बंद: फ़ोटो पर सिर्फ़ जगह, नक्शा, समय और QR", "Off: only the place, map, time and QR on the photo")
+        }
+        checked={prefs.tender}
+        onChange={(on) => patchPrefs({ tender: on })}
+      />
+      <button class="work-btn" onClick={() => setPicker(!work && works.list.length === 0 ? "new" : "list")}>
+        <span class="work-btn-text">
+          {work ? (
+            <>
+              <small>{t("काम / टेंडर", "Work / tender")}</small>
+              <b>{workLabel(work)}</b>
+              {work.dept ? <small>{work.dept}</small> : null}
+            </>
+          ) : (
+            <>
+              <b>{t("काम / टेंडर का ब्योरा जोड़ें", "Add work / tender details")}</b>
+              <small>
+                {t(
+                  "टेंडर नंबर, विभाग और काम फ़ोटो पर छपते हैं",
+                  "Tender no., department and work print on the photo",
+                )}
+              </small>
+            </>
+          )}
+        </span>
+        {work || works.list.length > 0 ? <ChevronRight size={20} /> : <Plus size={20} />}
+      </button>
+      <fieldset class="stage-row" aria-label={t("चरण", "Stage")}>
+        <span class="stage-label">{t("चरण", "Stage")}</span>
+        {STAGES.map((s) => (
+          <button
+            key={s || "none"}
+            class={`chip${stage === s ? " on" : ""}`}
+            aria-pressed={stage === s}
+            onClick={() => {
+              if (stage !== s) StageStore.set({ v: s });
+            }}
+          >
+            {stageShortLabel(s)}
+          </button>
+        ))}
+      </fieldset>
+      <label class="field">
+        <span>{t("जगह / चेनेज (फ़ोटो पर छपेगा)", "Spot / chainage (printed on the photo)")}</span>
+        <input
+          value={chain}
+          maxLength={60}
+          placeholder={t("जैसे km 12+300, वार्ड 7 खंभा 23", "e.g. km 12+300, Ward 7 Pole 23")}
+          onInput={(e) => setChainage((e.currentTarget as HTMLInputElement).value)}
+        />
+      </label>
+      <label class="field">
+        <span>{t("नोट (फ़ोटो पर लिखा जाएगा)", "Note (written on the photo)")}</span>
+        <input
+          value={cam.note}
+          maxLength={120}
+          placeholder={t("जैसे सड़क का काम, चेनेज 2+300", "e.g. road work, chainage 2+300")}
+          onInput={(e) =>
+            CameraOptionsStore.set({
+              ...CameraOptionsStore.get(),
+              note: (e.currentTarget as HTMLInputElement).value,
+            })
+          }
+        />
+      </label>
+    </section>
+  );
+
+  const secondCard = (
+    <section class="card cam-more">
+      <ToggleRow
+        label={t("लगातार फ़ोटो", "Keep shooting")}
+        hint={t(
+          "हर फ़ोटो के बाद कैमरा खुला रहता है; सब “फ़ोटो” में जाती हैं",
+          "The camera stays open after each photo; all go to “Photos”",
+        )}
+        checked={prefs.burst}
+        onChange={(on) => patchPrefs({ burst: on })}
+      />
+      {prefs.compass && heading === null && compassNeedsPermission() ? (
+        <button class="link-row" onClick={() => void requestCompassPermission()}>
+          <Compass size={18} /> {t("दिशा (कंपास) चालू करें", "Turn on direction (compass)")}
+        </button>
+      ) : null}
+      {prefs.compass && heading !== null ? (
+        <p class="compass-hint">
+          <Compass size={16} /> {t("दिशा फ़ोटो पर छपती है", "Direction prints on the photo")}
+          {` · ${Math.floor(heading + 0.5)}°`}
+        </p>
+      ) : null}
+      <button class="btn primary today-btn" disabled={todayCount === 0} onClick={props.onToday}>
+        <FileText size={18} />
+        <span>{t("आज की रिपोर्ट (PDF)", "Today's report (PDF)")}</span>
+        <small>{photoCountText(todayCount)}</small>
+      </button>
+    </section>
+  );
+
+  return (
+    <div class="camera-tab">
+      <CaptureScreen
+        active={props.active}
+        coord={prefs.coord}
+        firm={firm}
+        logo={<LogoMark />}
+        title={t("ZOR Iruzaz", "ZOR Iruzaz")}
+        headRight={
+          <>
+            <button class="icon-btn" aria-label={t("मदद", "Help")} onClick={props.onHelp}>
+              <CircleHelp size={22} />
+            </button>
+            <button class="icon-btn" aria-label={t("सेटिंग्स", "Settings")} onClick={props.onMenu}>
+              <Settings size={22} />
+            </button>
+          </>
+        }
+        opts={opts}
+        extra={extra}
+        stampStyle={stampStyle}
+        fileName={(time) => photoFileName(work?.tender ?? "", stage, time)}
+        offlineAware
+        accWarn={20}
+        backToCamera
+        burst={prefs.burst}
+        burstSide={burstSide}
+        onCamClose={onCamClose}
+        onTaken={onTaken}
+        onDone={() => showDailyPromo()}
+        shotActions={() => (
+          <button class="btn" onClick={props.onPhotos}>
+            <Images size={18} /> {t("सभी फ़ोटो", "All photos")}
+          </button>
+        )}
+        before={workCard}
+        after={secondCard}
+      />
+      {picker !== "closed" ? (
+        <WorkPicker startNew={picker === "new"} onClose={() => setPicker("closed")} />
+      ) : null}
+    </div>
+  );
+}
