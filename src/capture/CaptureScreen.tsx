@@ -214,7 +214,7 @@ export function CaptureScreen(props: CaptureScreenProps) {
 export function positionLine(p: LatLng, acc: number | null, t: Translate): string {
   const text = `Lat ${p[0].toFixed(6)}° · Long ${p[1].toFixed(6)}°`;
   // An accuracy of 0 means the platform gave none.
-  return acc ? `${text} · ±${Math.round(acc)} ${t("मी", "m")}` : text;
+  return acc ? `${text} · ±${Math.round(acc)} ${t("m", "m")}` : text;
 }
 
 function LiveCard(props: { s: CaptureState; t: Translate; props: CaptureScreenProps }) {
