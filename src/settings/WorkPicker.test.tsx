@@ -33,7 +33,7 @@ const drain = work("drain", 300, { name: "Drain, Ward 7", firm: "Shree Const." }
 const well = work("well", 100, { tender: "NIT 4", dept: "Jal Jeevan Mission" });
 
 let root: HTMLElement;
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: ReturnType<typeof vi.fn<() => void>>;
 
 beforeAll(() => setLanguage("en"));
 
@@ -42,7 +42,7 @@ beforeEach(() => {
   ChainageStore.set({ v: "" });
   root = document.createElement("div");
   document.body.append(root);
-  onClose = vi.fn();
+  onClose = vi.fn<() => void>();
 });
 
 afterEach(() => {
