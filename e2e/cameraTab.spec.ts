@@ -1,0 +1,158 @@
+import jsQR from "jsqr";
+import { fileKeys, readRecords, storedPicture } from "./appDb";
+import { devBase, expect, test } from "./fixtures";
+
+const NAME = /^ZOR-Iruzaz_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.jpg$/;
+
+type Page = import("@playwright/test").Page;
+
+/** Opens the live camera and waits until its picture plays (before that the shutter does nothing). */
+async function openCamera(page: Page) {
+  await page.getByRole("button", { name: /Take a photo/ }).click();
+  await page.waitForFunction(
+    () => ((document.querySelector(".livecam video") as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
+  );
+}
+
+async function takePhoto(page: Page) {
+  await openCamera(page);
+  await page.getByRole("button", { name: "Take the photo" }).click();
+}
+
+test.describe("the road of one photo", () => {
+  test("an online shot is stored with its proof, sealed with the stored picture's fingerprint", async ({
+    page,
+    baseURL,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+    await takePhoto(page);
+    await expect(page.getByRole("button", { name: "Share directly (WhatsApp etc.)" })).toBeVisible();
+    await expect
+      .poll(async () => (await readRecords(page))[0]?.vsent ?? false, { timeout: 15_000 })
+      .toBe(true);
+
+    const [rec] = await readRecords(page);
+    expect(rec).toMatchObject({ vqr: true, vsent: true, pending: false, stage: "", work: null });
+    expect(rec.vid).toMatch(/^[a-z0-9]{6,16}$/);
+    expect(rec).not.toHaveProperty("vtok");
+    expect(rec.name).toMatch(NAME);
+    expect(rec.place?.short).toBe("Indore, Madhya Pradesh, India");
+    expect(await fileKeys(page)).toEqual([`${rec.id}:full`, `${rec.id}:thumb`]);
+
+    // The right part of the band holds the QR: it opens the check page of this proof.
+    const pic = await storedPicture(page, `${rec.id}:full`, { x: 0.6, y: 0.55, w: 0.4, h: 0.45 });
+    const qr = jsQR(pic.crop.rgba, pic.crop.w, pic.crop.h);
+    expect(qr?.data).toBe(`${new URL(baseURL!).origin}/v/${rec.vid}`);
+
+    const server = await (await page.request.get(`/api/v/${rec.vid}`)).json();
+    expect(server.hash).toBe(pic.sha256);
+    expect(server).not.toHaveProperty("token");
+    expect(server.t).toBe(rec.time);
+  });
+
+  test("offline: pending with its copies and no proof; stamped again later, the pass adds it", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    // The dev server's app shares its modules with the page, so the later steps can be driven.
+    const dev = devBase(baseURL!);
+    await page.goto(dev);
+    await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText("Offline — place name and map later")).toBeVisible();
+    await takePhoto(page);
+    await expect(
+      page.getByText("Made without internet: add the place name and map later in “Photos”"),
+    ).toBeVisible();
+    await expect.poll(async () => (await readRecords(page)).length).toBe(1);
+    const [rec] = await readRecords(page);
+    expect(rec).toMatchObject({ pending: true, place: null });
+    expect(rec).not.toHaveProperty("vid");
+    expect(await fileKeys(page)).toEqual([`${rec.id}:full`, `${rec.id}:src`, `${rec.id}:thumb`]);
+
+    await context.setOffline(false);
+    const done = await page.evaluate(async (id) => {
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const store = await load("/src/core/photoStore.ts");
+      const shots = await load("/src/capture/shotRecord.ts");
+      const proof = await load("/src/proof/proof.ts");
+      const r = store.photoList().find((x: { id: string }) => x.id === id);
+      const restamped = await shots.restampOfflinePhoto(r);
+      await proof.runProofPass();
+      return restamped;
+    }, rec.id);
+    expect(done).toBe(true);
+    const [after] = await readRecords(page);
+    expect(after).toMatchObject({ pending: false, vqr: false, vsent: true });
+    expect(after.place?.short).toBe("Indore, Madhya Pradesh, India");
+    expect(after.vid).toMatch(/^[a-z0-9]{6,16}$/);
+    expect(await fileKeys(page)).toEqual([`${rec.id}:full`, `${rec.id}:thumb`]);
+    const pic = await storedPicture(page, `${rec.id}:full`);
+    const server = await (await page.request.get(`/api/v/${after.vid}`)).json();
+    expect(server.hash).toBe(pic.sha256);
+  });
+
+  test("keep shooting: three shots, three records in shutter order, one summary", async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem("vurivo.prefs"))
+        localStorage.setItem("vurivo.prefs", JSON.stringify({ burst: true }));
+    });
+    await page.goto("/");
+    // Every toast shown, to count the summaries.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => {
+        const t = document.querySelector(".toast")?.textContent;
+        if (t && seen[seen.length - 1] !== t) seen.push(t);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+    await openCamera(page);
+    const shutter = page.getByRole("button", { name: "Take the photo" });
+    for (let i = 0; i < 3; i++) {
+      await expect(shutter).toBeEnabled();
+      await shutter.click();
+    }
+    await expect(page.getByRole("img", { name: /photos this time/ })).toHaveAccessibleName(
+      /^[1-3] photos this time$/,
+    );
+    // Closing while a shot is still being taken would drop that shot.
+    await expect(shutter).toBeEnabled();
+    await page.getByRole("button", { name: "Close" }).first().click();
+    await expect(page.locator(".toast")).toHaveText("3 photos kept in “Photos”");
+    const recs = await readRecords(page);
+    expect(recs).toHaveLength(3);
+    const times = recs.map((r) => r.time);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(new Set(recs.map((r) => r.id)).size).toBe(3);
+    await page.waitForTimeout(500);
+    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    expect(toasts.filter((t) => t.includes("photos kept"))).toHaveLength(1);
+    // The summary ends with the day's promo.
+    await page.getByRole("button", { name: "Not now" }).click();
+    // The next run starts clean.
+    await page.getByRole("button", { name: /Take a photo/ }).click();
+    await expect(page.getByRole("img", { name: /photos this time/ })).toHaveAccessibleName(
+      "0 photos this time",
+    );
+  });
+
+  test("the compass heading shows in the hint and goes into the record", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+    await page.evaluate(() => {
+      const e = new Event("deviceorientationabsolute");
+      Object.assign(e, { alpha: 318, absolute: true });
+      window.dispatchEvent(e);
+    });
+    await expect(page.getByText("Direction prints on the photo · 42°")).toBeVisible();
+    await takePhoto(page);
+    await expect.poll(async () => (await readRecords(page)).length).toBe(1);
+    const [rec] = await readRecords(page);
+    expect(rec.heading).toBe(42);
+    expect(rec.rows.map((r) => r.t)).toContainEqual(expect.stringContaining("Facing NE 42°"));
+  });
+});
