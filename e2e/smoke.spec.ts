@@ -2,19 +2,17 @@ import { expect, test } from "./fixtures";
 
 test("the app loads from the stand-in server without errors", async ({ page, pageErrors }) => {
   await page.goto("/");
-  await expect(page.locator("#root")).not.toBeEmpty();
-  // The fake camera and the granted position are reachable from the page.
-  const probe = await page.evaluate(async () => {
+  await expect(page.locator("nav.tabbar")).toBeVisible();
+  // The granted position reaches the live card, and the fake camera opens.
+  await expect(page.getByText("Lat 22.719568° · Long 75.857727°", { exact: false })).toBeVisible();
+  const live = await page.evaluate(async () => {
     const stream = await navigator.mediaDevices.getUserMedia({ video: true });
     const track = stream.getVideoTracks()[0];
-    const live = track.readyState;
+    const state = track.readyState;
     track.stop();
-    const pos = await new Promise<GeolocationPosition>((ok, fail) =>
-      navigator.geolocation.getCurrentPosition(ok, fail, { timeout: 5000 }),
-    );
-    return { live, lat: pos.coords.latitude };
+    return state;
   });
-  expect(probe).toEqual({ live: "live", lat: 22.719568 });
+  expect(live).toBe("live");
   expect(pageErrors).toEqual([]);
 });
 

@@ -104,7 +104,10 @@ export async function requestCompassPermission(): Promise<boolean> {
 }
 
 /** The compass heading in degrees (0 ≤ h < 360), or null, while `enabled`. */
-export function CompassHeading(enabled: boolean, platform: () => CompassPlatform = browserPlatform): number | null {
+export function CompassHeading(
+  enabled: boolean,
+  platform: () => CompassPlatform = browserPlatform,
+): number | null {
   const [heading, setHeading] = useState<number | null>(null);
   const [allowed, setAllowed] = useState(compassAllowed);
   useEffect(() => {
