@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "@playwright/test";
-import { createServer } from "vite";
 import { type FakeCamConfig, installFakeCamera } from "../e2e/fakeCamera";
 import type { MountOptions, ShotSummary } from "../e2e/pages/capture";
 import { type Bench, type BenchContext, median, ms } from "./harness";
@@ -35,8 +34,6 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function capturePage(ctx: BenchContext, devURL: string, options: MountOptions) {
   const context = await ctx.newContext();
-  // tsx keeps function names through a helper that the page does not have.
-  await context.addInitScript({ content: "window.__name = (f) => f;" });
   await context.addInitScript(installFakeCamera, {
     still: "none",
     sizes: { environment: SIZE, user: [SIZE[1], SIZE[0]] },
@@ -105,13 +102,7 @@ const shotsOf = (page: Page) =>
 export const bench: Bench = {
   name: "capture",
   async run(ctx) {
-    process.env.APP_PROFILE = "local";
-    // The dev server sends the stand-in routes on to the bench's stand-in server.
-    process.env.STAND_TARGET = ctx.baseURL.replace(/\/$/, "");
-    const server = await createServer({ logLevel: "error", server: { port: 0, strictPort: false } });
-    await server.listen();
-    const devURL = server.resolvedUrls?.local[0];
-    if (!devURL) throw new Error("the dev server gave no address");
+    const devURL = await ctx.devURL();
     const contexts: BrowserContext[] = [];
     try {
       {
@@ -168,7 +159,6 @@ export const bench: Bench = {
       }
     } finally {
       for (const c of contexts) await c.close().catch(() => {});
-      await server.close();
     }
   },
 };

@@ -5,6 +5,11 @@ export interface BenchContext {
   baseURL: string;
   /** A fresh context with the app's usual permissions and position. */
   newContext(): Promise<BrowserContext>;
+  /**
+   * The address of a Vite dev server (local profile, stand-in routes sent on to the run's stand-in
+   * server) for benches that load source modules in e2e/harness.html; one per run, started on first use.
+   */
+  devURL(): Promise<string>;
   /** A fresh page on the app, loaded and drawn. */
   openApp(path?: string): Promise<Page>;
   report(line: string): void;

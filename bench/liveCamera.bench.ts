@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { createServer } from "vite";
 import { type FakeCamConfig, installFakeCamera } from "../e2e/fakeCamera";
 import { type Bench, type BenchContext, ms, timed } from "./harness";
 
@@ -124,8 +123,6 @@ const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 
 
 async function cameraPage(ctx: BenchContext, devURL: string, size: readonly [number, number] | null) {
   const context = await ctx.newContext();
-  // tsx keeps function names through a helper that the page does not have.
-  await context.addInitScript({ content: "window.__name = (f) => f;" });
   if (size) {
     const sizes: Record<Facing, [number, number]> = {
       environment: [size[0], size[1]],
@@ -142,16 +139,8 @@ async function cameraPage(ctx: BenchContext, devURL: string, size: readonly [num
 export const bench: Bench = {
   name: "live camera",
   async run(ctx) {
-    process.env.APP_PROFILE = "local";
-    // No watcher: edits elsewhere in the checkout must not reload the page mid-run.
-    const server = await createServer({
-      logLevel: "error",
-      server: { port: 0, strictPort: false, hmr: false, watch: null },
-    });
-    await server.listen();
-    const devURL = server.resolvedUrls?.local[0];
-    if (!devURL) throw new Error("the dev server gave no address");
-    try {
+    const devURL = await ctx.devURL();
+    {
       for (const size of [
         [1920, 1080],
         [4096, 3072],
@@ -206,8 +195,6 @@ export const bench: Bench = {
       const [got] = await api(page, "sizes");
       ctx.report(`Chromium fake device, still capture: shutter to onShot ${ms(still)} (${got})`);
       await context.close();
-    } finally {
-      await server.close();
     }
   },
 };

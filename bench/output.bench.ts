@@ -1,7 +1,5 @@
 import { readFileSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { createServer } from "vite";
 import { bridgeFakeScript } from "../e2e/bridgeFake";
 import { fakeMediaFlags, findChromium, quietFlags } from "../e2e/chromium";
 import { type Bench, median, ms } from "./harness";
@@ -144,15 +142,9 @@ async function measure(page: Page, pids: number[], count: number) {
 export const bench: Bench = {
   name: "output: Base64 hand-over to the shell",
   async run(ctx) {
-    process.env.APP_PROFILE = "local";
-    const vite = await createServer({
-      logLevel: "silent",
-      server: { port: 0, strictPort: false, hmr: false },
-    });
+    const devURL = await ctx.devURL();
     let browser: Browser | undefined;
     try {
-      await vite.listen();
-      const port = (vite.httpServer!.address() as AddressInfo).port;
       // An own browser: precise heap figures and a callable gc need flags the shared one lacks.
       browser = await chromium.launch({
         executablePath: findChromium(),
@@ -160,7 +152,7 @@ export const bench: Bench = {
       });
       const page = await browser.newPage();
       await page.addInitScript({ content: bridgeFakeScript({ keep: "sizes", heap: true }) });
-      await page.goto(`http://localhost:${port}/e2e/harness.html`);
+      await page.goto(`${devURL}e2e/harness.html`);
       const size = await makeJpeg(page);
       const cdp = await browser.newBrowserCDPSession();
       const pids = await rendererPids(cdp);
@@ -188,7 +180,6 @@ export const bench: Bench = {
       }
     } finally {
       await browser?.close();
-      await vite.close();
     }
   },
 };

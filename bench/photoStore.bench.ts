@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { createServer } from "vite";
 import { type Bench, ms, timed } from "./harness";
 
 // The modules are loaded from a Vite dev server of their own, in the module harness page.
@@ -85,15 +84,8 @@ async function listLoadTime(page: Page, count: number): Promise<number> {
 export const bench: Bench = {
   name: "photo store",
   async run(ctx) {
-    process.env.APP_PROFILE = "local";
-    const server = await createServer({
-      logLevel: "error",
-      server: { port: 0, strictPort: false, hmr: false },
-    });
-    await server.listen();
-    const devURL = server.resolvedUrls?.local[0];
-    try {
-      if (!devURL) throw new Error("the dev server gave no address");
+    const devURL = await ctx.devURL();
+    {
       const context = await ctx.newContext();
       const page = await context.newPage();
       await page.goto(`${devURL}e2e/harness.html`);
@@ -106,8 +98,6 @@ export const bench: Bench = {
         ctx.report(`photoListReady with ${count} records: median ${ms(await listLoadTime(page, count))}`);
       }
       await context.close();
-    } finally {
-      await server.close();
     }
   },
 };

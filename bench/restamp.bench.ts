@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { createServer } from "vite";
 import { type Bench, type BenchContext, median, ms } from "./harness";
 
 const PHOTOS = 20;
@@ -181,16 +180,8 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(bytes < 10 * 1024
 export const bench: Bench = {
   name: "re-stamp of pending photos",
   async run(ctx) {
-    process.env.APP_PROFILE = "local";
-    // Place names and map tiles come from the stand-in server of the run.
-    process.env.STAND_TARGET = ctx.baseURL.replace(/\/$/, "");
-    const server = await createServer({ logLevel: "error", server: { port: 0, strictPort: false } });
-    await server.listen();
-    const devURL = server.resolvedUrls?.local[0];
-    if (!devURL) throw new Error("the dev server gave no address");
+    const devURL = await ctx.devURL();
     const context = await ctx.newContext();
-    // tsx keeps function names through a helper the page lacks.
-    await context.addInitScript({ content: "window.__name = (f) => f;" });
     try {
       const page = await context.newPage();
       const made = await prepare(page, devURL);
@@ -247,7 +238,6 @@ export const bench: Bench = {
       ctx.report(`new stamped picture: median ${mb(median(results.map((r) => r.size ?? 0)))}`);
     } finally {
       await context.close();
-      await server.close();
     }
   },
 };

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
+import { createServer, type ViteDevServer } from "vite";
 import { CHROMIUM_MISSING, fakeMediaFlags, findChromium, quietFlags } from "../e2e/chromium";
 import { createStandServer } from "../server/app";
 import { allStandIns } from "../server/standins";
@@ -22,6 +23,23 @@ await new Promise<void>((ok) => server.listen(0, ok));
 const baseURL = `http://localhost:${(server.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({ executablePath, args: [...quietFlags, ...fakeMediaFlags] });
 
+let dev: ViteDevServer | undefined;
+async function devURL(): Promise<string> {
+  if (!dev) {
+    process.env.APP_PROFILE = "local";
+    process.env.STAND_TARGET = baseURL.replace(/\/$/, "");
+    // No watcher: edits in the checkout must not reload a page mid-run.
+    dev = await createServer({
+      logLevel: "error",
+      server: { port: 0, strictPort: false, hmr: false, watch: null },
+    });
+    await dev.listen();
+  }
+  const url = dev.resolvedUrls?.local[0];
+  if (!url) throw new Error("the dev server gave no address");
+  return url;
+}
+
 const wanted = process.argv.slice(2);
 const files = readdirSync(resolve("bench")).filter((f) => f.endsWith(".bench.ts"));
 for (const file of files) {
@@ -30,13 +48,18 @@ for (const file of files) {
   const ctx: BenchContext = {
     browser,
     baseURL,
-    newContext: () =>
-      browser.newContext({
+    async newContext() {
+      const c = await browser.newContext({
         permissions: ["geolocation", "camera"],
         geolocation: { latitude: 22.719568, longitude: 75.857727, accuracy: 8 },
         locale: "en-IN",
         timezoneId: "Asia/Kolkata",
-      }),
+      });
+      // tsx names functions through a helper that a page lacks; functions sent to pages need it.
+      await c.addInitScript({ content: "window.__name = (f) => f;" });
+      return c;
+    },
+    devURL,
     async openApp(path = "") {
       const c = await ctx.newContext();
       const page = await c.newPage();
@@ -54,4 +77,5 @@ for (const file of files) {
   }
 }
 await browser.close();
+await dev?.close();
 server.close();

@@ -1,5 +1,3 @@
-import type { AddressInfo } from "node:net";
-import { createServer } from "vite";
 import { type Bench, median, ms, ratio } from "./harness";
 
 type Probe = typeof import("../e2e/stampProbe");
@@ -14,18 +12,12 @@ const RUNS = 7;
 export const bench: Bench = {
   name: "stamp",
   async run(ctx) {
-    // The renderer is reached as a source module, through a dev server in front of the stand-ins.
-    process.env.APP_PROFILE = "local";
-    process.env.STAND_TARGET = ctx.baseURL.replace(/\/$/, "");
-    const vite = await createServer({ server: { port: 0, strictPort: false }, logLevel: "error" });
+    // The renderer is reached as a source module, through the dev server in front of the stand-ins.
+    const devURL = await ctx.devURL();
     const context = await ctx.newContext();
     try {
-      await vite.listen();
-      const port = (vite.httpServer!.address() as AddressInfo).port;
       const page = await context.newPage();
-      // tsx keeps function names with a helper that the page does not have.
-      await page.addInitScript("globalThis.__name = (f) => f");
-      await page.goto(`http://localhost:${port}/e2e/harness.html`);
+      await page.goto(`${devURL}e2e/harness.html`);
       const out = await page.evaluate(
         async ([runs]) => {
           const probe: Probe = await import("/e2e/stampProbe.ts" as string);
@@ -115,7 +107,6 @@ export const bench: Bench = {
       ctx.report(`stamp / baseline: ${ratio(s, b)} (aim: at most 1.50×)`);
     } finally {
       await context.close();
-      await vite.close();
     }
   },
 };
