@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { watchLanguage } from "../core/i18n";
 import { localTexts } from "../core/storage";
 import { useStore } from "../core/store";
-import { BackStack } from "../ui/backStack";
+import { useBackClose } from "../ui/backStack";
 import { Spinner } from "../ui/Spinner";
 import { showToast } from "../ui/toast";
 import { browserCameraPlatform, createLiveCamera, type Facing, type ShotPair } from "./camera";
@@ -46,14 +46,7 @@ export function LiveCamera(props: LiveCameraProps) {
     return () => cam.dispose();
   }, [cam]);
 
-  useEffect(
-    () =>
-      BackStack.register(() => {
-        latest.current.onClose();
-        return true;
-      }),
-    [],
-  );
+  const close = useBackClose(props.onClose);
 
   const error =
     s.error === "permission"
@@ -82,11 +75,7 @@ export function LiveCamera(props: LiveCameraProps) {
           </div>
         ) : null}
         <div class="livecam-top">
-          <button
-            class="livecam-round"
-            aria-label={t("बंद करें", "Close")}
-            onClick={() => latest.current.onClose()}
-          >
+          <button class="livecam-round" aria-label={t("बंद करें", "Close")} onClick={close}>
             <X size={24} />
           </button>
           <button

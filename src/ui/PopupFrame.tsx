@@ -1,8 +1,8 @@
 import { X } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { useEffect, useId, useRef } from "preact/hooks";
+import { useId } from "preact/hooks";
 import { watchLanguage } from "../core/i18n";
-import { BackStack } from "./backStack";
+import { useBackClose } from "./backStack";
 import "./PopupFrame.css";
 
 export interface PopupFrameProps {
@@ -19,21 +19,12 @@ export interface PopupFrameProps {
 export function PopupFrame(props: PopupFrameProps) {
   const { translate: t } = watchLanguage();
   const titleId = useId();
-  const close = useRef(props.onClose);
-  close.current = props.onClose;
-  useEffect(
-    () =>
-      BackStack.register(() => {
-        close.current();
-        return true;
-      }),
-    [],
-  );
+  const close = useBackClose(props.onClose);
   return (
     <div class={`top-layer ${props.layer}`}>
-      <div class="top-scrim" onClick={() => close.current()} />
+      <div class="top-scrim" onClick={close} />
       <div class="popup" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <button class="icon-btn popup-close" aria-label={t("बंद करें", "Close")} onClick={() => close.current()}>
+        <button class="icon-btn popup-close" aria-label={t("बंद करें", "Close")} onClick={close}>
           <X size={20} />
         </button>
         <div class="popup-head">

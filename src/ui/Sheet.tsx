@@ -1,8 +1,8 @@
 import { X } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { useEffect, useId, useRef } from "preact/hooks";
+import { useId } from "preact/hooks";
 import { watchLanguage } from "../core/i18n";
-import { BackStack } from "./backStack";
+import { useBackClose } from "./backStack";
 
 export interface SheetProps {
   title: string;
@@ -17,19 +17,10 @@ export interface SheetProps {
 export function Sheet(props: SheetProps) {
   const { translate: t } = watchLanguage();
   const titleId = useId();
-  const close = useRef(props.onClose);
-  close.current = props.onClose;
-  useEffect(
-    () =>
-      BackStack.register(() => {
-        close.current();
-        return true;
-      }),
-    [],
-  );
+  const close = useBackClose(props.onClose);
   return (
     <div class="sheet-layer">
-      <div class="sheet-scrim" onClick={() => close.current()} />
+      <div class="sheet-scrim" onClick={close} />
       <section
         class={`sheet${props.wide ? " wide" : ""} ${props.class ?? ""}`}
         role="dialog"
@@ -38,7 +29,7 @@ export function Sheet(props: SheetProps) {
       >
         <header class="sheet-head">
           <h2 id={titleId}>{props.title}</h2>
-          <button class="icon-btn" aria-label={t("बंद करें", "Close")} onClick={() => close.current()}>
+          <button class="icon-btn" aria-label={t("बंद करें", "Close")} onClick={close}>
             <X size={22} />
           </button>
         </header>

@@ -1,3 +1,5 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+
 export type BackHandler = () => boolean;
 
 export function createBackStack() {
@@ -86,4 +88,23 @@ export function installBrowserBack(stack: BackStack, win: Window = window): () =
     off();
     win.removeEventListener("popstate", onPop);
   };
+}
+
+/**
+ * While the calling layer is mounted, Back runs its newest `onClose` and counts as handled.
+ * Gives a stable function that calls the newest `onClose`, for the layer's own close controls.
+ */
+export function useBackClose(onClose: () => void): () => void {
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  const [close] = useState(() => () => latest.current());
+  useEffect(
+    () =>
+      BackStack.register(() => {
+        close();
+        return true;
+      }),
+    [close],
+  );
+  return close;
 }
