@@ -2,6 +2,7 @@
 process.env.TZ = "Asia/Kolkata";
 
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { workRecord } from "../test/records";
 import {
   dateLocale,
   dayKey,
@@ -21,7 +22,6 @@ import {
   workLabel,
 } from "./format";
 import { setLanguage } from "./i18n";
-import type { WorkRecord } from "./types";
 
 const KB = 1024;
 const MB = 1024 * 1024;
@@ -193,25 +193,14 @@ describe("photoFileName", () => {
 });
 
 describe("workLabel", () => {
-  const work = (fields: Partial<WorkRecord>): WorkRecord => ({
-    id: "w",
-    tender: "",
-    dept: "",
-    name: "",
-    agreement: "",
-    firm: "",
-    chain: "",
-    at: 0,
-    ...fields,
-  });
   it.each([
     ["no work", null, "No work"],
-    ["tender and name", work({ tender: "NIT 12", name: "Road", dept: "PWD" }), "NIT 12 · Road"],
-    ["tender only", work({ tender: "NIT 12", dept: "PWD" }), "NIT 12"],
-    ["name only", work({ name: "Road" }), "Road"],
-    ["department only", work({ dept: "PWD" }), "PWD"],
-    ["blank tender and name", work({ tender: " ", name: "  ", dept: "PWD" }), "PWD"],
-    ["nothing filled in", work({}), "Unnamed work"],
+    ["tender and name", workRecord({ tender: "NIT 12", name: "Road", dept: "PWD" }), "NIT 12 · Road"],
+    ["tender only", workRecord({ tender: "NIT 12", dept: "PWD" }), "NIT 12"],
+    ["name only", workRecord({ name: "Road" }), "Road"],
+    ["department only", workRecord({ dept: "PWD" }), "PWD"],
+    ["blank tender and name", workRecord({ tender: " ", name: "  ", dept: "PWD" }), "PWD"],
+    ["nothing filled in", workRecord(), "Unnamed work"],
     ["a snapshot", { tender: "T", dept: "", name: "N", agreement: "", firm: "" }, "T · N"],
   ])("%s", (_, w, label) => {
     expect(workLabel(w)).toBe(label);
@@ -219,7 +208,7 @@ describe("workLabel", () => {
 
   it("translates its fixed texts", async () => {
     await setLanguage("hi");
-    expect([workLabel(undefined), workLabel(work({}))]).toEqual(["कोई काम नहीं", "बिना नाम का काम"]);
+    expect([workLabel(undefined), workLabel(workRecord())]).toEqual(["कोई काम नहीं", "बिना नाम का काम"]);
     await setLanguage("en");
   });
 });

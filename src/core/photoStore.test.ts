@@ -2,33 +2,12 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { fakeCodec, fakePicture, fakeUrls } from "../test/fakePictures";
+import { photoRecord } from "../test/records";
 import { createPhotoStore, createUrlCache, openVurivo, type PhotoStoreDeps } from "./photoStore";
 import type { PhotoRecord } from "./types";
 
-function record(id: string, time: number, extra: Partial<PhotoRecord> = {}): PhotoRecord {
-  return {
-    id,
-    time,
-    name: `${id}.jpg`,
-    size: 1000,
-    work: null,
-    snap: null,
-    stage: "",
-    chain: "",
-    note: "",
-    p: [22.7, 75.8],
-    acc: 8,
-    place: null,
-    heading: null,
-    pending: false,
-    rows: [],
-    opts: { note: "", map: true, qr: true, mapKind: "sat" },
-    coord: "dd",
-    firm: "",
-    style: { pos: "bottom", size: 1, address: true, latlng: true, logo: false, split: false },
-    ...extra,
-  };
-}
+const record = (id: string, time: number, extra: Partial<PhotoRecord> = {}) =>
+  photoRecord({ id, time, ...extra });
 
 function setup(over: Partial<PhotoStoreDeps<never>> = {}) {
   const factory = new IDBFactory();

@@ -6,21 +6,12 @@ import { setLanguage } from "../core/i18n";
 import { ChainageStore, WorksStore } from "../core/stores";
 import type { WorkRecord } from "../core/types";
 import { setChainage } from "../core/works";
+import { workRecord } from "../test/records";
 import { BackStack } from "../ui/backStack";
 import { dialogRequest } from "../ui/confirm";
 import { WorkPicker } from "./WorkPicker";
 
-const work = (id: string, at: number, over: Partial<WorkRecord> = {}): WorkRecord => ({
-  id,
-  tender: "",
-  dept: "",
-  name: "",
-  agreement: "",
-  firm: "",
-  chain: "",
-  at,
-  ...over,
-});
+const work = (id: string, at: number, over: Partial<WorkRecord> = {}) => workRecord({ id, at, ...over });
 
 const road = work("road", 100, {
   tender: "NIT 12/2026-27",
