@@ -1,7 +1,6 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { accountStandIn, appOriginList } from "./account";
-import { createStandServer } from "./app";
+import { serveForTests } from "./testServer";
 
 const APP = "http://app.test";
 const NONCE = "00112233445566778899aabbccddeeff";
@@ -9,26 +8,16 @@ const OTHER_NONCE = "ffeeddccbbaa99887766554433221100";
 
 let clock = 1_750_000_000_000;
 let base = "";
-const { server } = createStandServer({
-  distDir: "dist",
-  dataDir: "/tmp",
-  standIns: [
+serveForTests(
+  [
     accountStandIn({
       port: 0,
       appOrigins: `${APP}, https://appassets.androidplatform.net`,
       now: () => clock,
     }),
   ],
-});
-
-beforeAll(async () => {
-  await new Promise<void>((ok) => server.listen(0, ok));
-  base = `http://localhost:${(server.address() as AddressInfo).port}/stand/account/`;
-});
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
-beforeEach(async () => {
-  await fetch(new URL("/stand/_ctl/reset", base), { method: "POST" });
-});
+  (origin) => (base = `${origin}/stand/account/`),
+);
 
 const query = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const browserLogin = { app: "vurivo", nonce: NONCE, lang: "en", ret: `${APP}/?x=1` };

@@ -1,7 +1,6 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandServer } from "./app";
+import { describe, expect, it } from "vitest";
 import type { StandIn } from "./standin";
+import { serveForTests } from "./testServer";
 
 const echo: StandIn = {
   name: "echo",
@@ -10,16 +9,7 @@ const echo: StandIn = {
 };
 
 let base = "";
-const { server } = createStandServer({ distDir: "dist", dataDir: "/tmp", standIns: [echo] });
-
-beforeAll(async () => {
-  await new Promise<void>((ok) => server.listen(0, ok));
-  base = `http://localhost:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
-beforeEach(async () => {
-  await fetch(`${base}/stand/_ctl/reset`, { method: "POST" });
-});
+serveForTests([echo], (origin) => (base = origin));
 
 const fault = (body: unknown) =>
   fetch(`${base}/stand/_ctl/echo/fault`, { method: "POST", body: JSON.stringify(body) });

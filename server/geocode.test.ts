@@ -1,20 +1,10 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createPlaceLookup } from "../src/capture/placeLookup";
-import { createStandServer } from "./app";
 import { geocodeStandIn } from "./geocode";
+import { serveForTests } from "./testServer";
 
 let base = "";
-const { server } = createStandServer({ distDir: "dist", dataDir: "/tmp", standIns: [geocodeStandIn()] });
-
-beforeAll(async () => {
-  await new Promise<void>((ok) => server.listen(0, ok));
-  base = `http://localhost:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
-beforeEach(async () => {
-  await fetch(`${base}/stand/_ctl/reset`, { method: "POST" });
-});
+serveForTests([geocodeStandIn()], (origin) => (base = origin));
 
 const reverse = (query: string) => fetch(`${base}/stand/geocode/reverse?${query}`);
 const q = (lat: number, lon: number, lang = "en") =>

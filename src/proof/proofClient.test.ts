@@ -1,31 +1,20 @@
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStandServer } from "../../server/app";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { appStandIn } from "../../server/appServer";
 import type { Fault, LoggedRequest } from "../../server/standin";
+import { serveForTests } from "../../server/testServer";
 import type { PhotoRecord } from "../core/types";
+import { photoRecord } from "../test/records";
 import { memoryPhotos } from "./memoryPhotos";
 import { createProofClient, isProofId, type ProofDeps, proofFieldsOf } from "./proofClient";
 
 const dataDir = mkdtempSync(join(tmpdir(), "proof-client-"));
-const { server } = createStandServer({ distDir: "dist", dataDir, standIns: [appStandIn({ dataDir })] });
 let base = "";
-
-beforeAll(async () => {
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-afterAll(async () => {
-  await new Promise<void>((ok) => server.close(() => ok()));
-  rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  await fetch(`${base}stand/_ctl/reset`, { method: "POST" });
-});
+serveForTests([appStandIn({ dataDir })], (origin) => (base = `${origin}/`), dataDir);
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 const fault = (f: Fault) => fetch(`${base}stand/_ctl/app/fault`, { method: "POST", body: JSON.stringify(f) });
 const requests = async (path?: string) => {
@@ -62,30 +51,8 @@ function handTimers() {
   };
 }
 
-function photo(id: string, time: number, extra: Partial<PhotoRecord> = {}): PhotoRecord {
-  return {
-    id,
-    time,
-    name: `${id}.jpg`,
-    size: 1000,
-    work: null,
-    snap: null,
-    stage: "",
-    chain: "",
-    note: "",
-    p: null,
-    acc: null,
-    place: null,
-    heading: null,
-    pending: false,
-    rows: [],
-    opts: { note: "", map: true, qr: true, mapKind: "sat" },
-    coord: "dd",
-    firm: "",
-    style: { pos: "bottom", size: 1, address: true, latlng: true, logo: false, split: true },
-    ...extra,
-  };
-}
+const photo = (id: string, time: number, extra: Partial<PhotoRecord> = {}) =>
+  photoRecord({ id, time, ...extra });
 
 function setup(records: PhotoRecord[] = [], over: Partial<ProofDeps> & { missing?: string[] } = {}) {
   const store = memoryPhotos(records, (key) => (over.missing?.includes(key) ? null : picture(key)));
