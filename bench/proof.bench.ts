@@ -1,33 +1,24 @@
 import type { PhotoRecord } from "../src/core/types";
 import { memoryPhotos } from "../src/proof/memoryPhotos";
 import { createProofClient } from "../src/proof/proofClient";
+import { photoRecord } from "../src/test/records";
 import { type Bench, ms, timed } from "./harness";
 
 const PICTURE_BYTES = 1_500_000;
 const PHOTOS = 200;
 
 function photo(i: number): PhotoRecord {
-  return {
+  return photoRecord({
     id: `bench${String(i).padStart(4, "0")}`,
     time: 1_700_000_000_000 + i * 1000,
     name: `bench-${i}.jpg`,
     size: PICTURE_BYTES,
-    work: null,
     snap: { tender: "NIT 12/2026-27", dept: "PWD", name: "Road", agreement: "", firm: "" },
     stage: "during",
-    chain: "",
-    note: "",
     p: [22.719568, 75.857727],
     acc: 6,
     place: { short: "Indore", full: "Indore, MP" },
-    heading: null,
-    pending: false,
-    rows: [],
-    opts: { note: "", map: true, qr: true, mapKind: "sat" },
-    coord: "dd",
-    firm: "",
-    style: { pos: "bottom", size: 1, address: true, latlng: true, logo: false, split: true },
-  };
+  });
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
+import { photoRecord } from "../src/test/records";
 import { type Bench, ms, ratio, timed } from "./harness";
 
 /** The scripts and styles the page loads before its first draw (entry and preloads), gzip sizes. */
@@ -18,9 +19,21 @@ function initialSizes(dist: string): { js: number; css: number } {
   return { js, css };
 }
 
+/** A stored, sent photo as the list shows it; the seed gives each its own id and time. */
+const stored = photoRecord({
+  name: "x.jpg",
+  size: 2_000_000,
+  p: [22.7, 75.8],
+  acc: 5,
+  place: { short: "Indore", full: "Indore, Madhya Pradesh, India" },
+  vid: "abcdef1234",
+  vqr: true,
+  vsent: true,
+});
+
 async function seed(page: Page, count: number) {
   await page.evaluate(
-    (n) =>
+    ([n, sample]) =>
       new Promise<void>((ok, fail) => {
         const req = indexedDB.open("vurivo", 1);
         req.onsuccess = () => {
@@ -29,37 +42,14 @@ async function seed(page: Page, count: number) {
           store.clear();
           const t0 = Date.now();
           for (let i = 0; i < n; i++) {
-            store.put({
-              id: `bench${String(i).padStart(12, "0")}`,
-              time: t0 - i * 60_000,
-              name: "x.jpg",
-              size: 2_000_000,
-              work: null,
-              snap: null,
-              stage: "",
-              chain: "",
-              note: "",
-              p: [22.7, 75.8],
-              acc: 5,
-              place: { short: "Indore", full: "Indore, Madhya Pradesh, India" },
-              heading: null,
-              pending: false,
-              rows: [],
-              opts: { note: "", map: true, qr: true, mapKind: "sat" },
-              coord: "dd",
-              firm: "",
-              style: { pos: "bottom", size: 1, address: true, latlng: true, logo: false, split: true },
-              vid: "abcdef1234",
-              vqr: true,
-              vsent: true,
-            });
+            store.put({ ...sample, id: `bench${String(i).padStart(12, "0")}`, time: t0 - i * 60_000 });
           }
           tx.oncomplete = () => ok();
           tx.onerror = () => fail(tx.error);
         };
         req.onerror = () => fail(req.error);
       }),
-    count,
+    [count, stored] as const,
   );
 }
 

@@ -2,6 +2,8 @@
 import { render } from "preact";
 import { storedFileUrl } from "../src/core/photoStore";
 import type { PhotoRecord } from "../src/core/types";
+import { photoRecord } from "../src/test/records";
+import { noiseTile } from "./noiseTile";
 
 /** A real picture file of the given size, noisy like a photo so JPEG has work to do. */
 export async function picture(w: number, h: number, type = "image/jpeg", quality = 0.92): Promise<Blob> {
@@ -17,18 +19,6 @@ export async function picture(w: number, h: number, type = "image/jpeg", quality
   return canvas.convertToBlob({ type, quality });
 }
 
-let noise: OffscreenCanvas | null = null;
-function noiseTile(): OffscreenCanvas {
-  if (noise) return noise;
-  const side = 1024;
-  const data = new ImageData(side, side);
-  for (let i = 0; i < data.data.length; i += 65536) crypto.getRandomValues(data.data.subarray(i, i + 65536));
-  for (let i = 3; i < data.data.length; i += 4) data.data[i] = 255;
-  noise = new OffscreenCanvas(side, side);
-  noise.getContext("2d")!.putImageData(data, 0, 0);
-  return noise;
-}
-
 /** Decodes a stored picture and gives its size and media type. */
 export async function sizeOf(blob: Blob | null): Promise<{ w: number; h: number; type: string } | null> {
   if (!blob) return null;
@@ -38,30 +28,8 @@ export async function sizeOf(blob: Blob | null): Promise<{ w: number; h: number;
   return out;
 }
 
-export function record(id: string, time: number, extra: Partial<PhotoRecord> = {}): PhotoRecord {
-  return {
-    id,
-    time,
-    name: `${id}.jpg`,
-    size: 1000,
-    work: null,
-    snap: null,
-    stage: "",
-    chain: "",
-    note: "",
-    p: [22.7, 75.8],
-    acc: 8,
-    place: null,
-    heading: null,
-    pending: false,
-    rows: [{ t: "Tender 12/2024" }],
-    opts: { note: "", map: true, qr: true, mapKind: "sat" },
-    coord: "dd",
-    firm: "",
-    style: { pos: "bottom", size: 1, address: true, latlng: true, logo: false, split: false },
-    ...extra,
-  };
-}
+export const record = (id: string, time: number, extra: Partial<PhotoRecord> = {}): PhotoRecord =>
+  photoRecord({ id, time, ...extra });
 
 /** Every key of "files", sorted. */
 export async function storedKeys(): Promise<string[]> {
@@ -114,6 +82,9 @@ export async function seedRecords(count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
     tx.store.put(
       record(`r${i}`, t0 + ((i * 7919) % count) * 60000, {
+        p: [22.7, 75.8],
+        acc: 8,
+        rows: [{ t: "Tender 12/2024" }],
         note: "Column footing, grid C-4",
         place: {
           short: "Vijay Nagar, Indore",

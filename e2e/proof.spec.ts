@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { photoRecord } from "../src/test/records";
 import { expect, openHarness, test } from "./fixtures";
 
 test("reserves, stores, seals and catches up on a photo from a real browser", async ({
@@ -7,8 +8,16 @@ test("reserves, stores, seals and catches up on a photo from a real browser", as
   pageErrors,
 }) => {
   const dev = await openHarness(page, baseURL!);
+  // Each stored photo takes its id, time and size in the page.
+  const sample = photoRecord({
+    snap: { tender: "NIT 7", dept: "", name: "", agreement: "", firm: "" },
+    stage: "before",
+    p: [22.719568, 75.857727],
+    acc: 7.6,
+    place: { short: "Indore", full: "Indore, MP" },
+  });
   const out = await page.evaluate(
-    async ([proofPath, storePath]) => {
+    async ([proofPath, storePath, sample]) => {
       const proof = await import(proofPath);
       const store = await import(storePath);
       await store.photoListReady;
@@ -21,25 +30,11 @@ test("reserves, stores, seals and catches up on a photo from a real browser", as
       const jpeg = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), "image/jpeg", 0.9));
       const bytes = Array.from(new Uint8Array(await jpeg.arrayBuffer()));
       const record = (id: string, time: number, extra: object) => ({
+        ...sample,
         id,
         time,
         name: `${id}.jpg`,
         size: jpeg.size,
-        work: null,
-        snap: { tender: "NIT 7", dept: "", name: "", agreement: "", firm: "" },
-        stage: "before",
-        chain: "",
-        note: "",
-        p: [22.719568, 75.857727],
-        acc: 7.6,
-        place: { short: "Indore", full: "Indore, MP" },
-        heading: null,
-        pending: false,
-        rows: [],
-        opts: { note: "", map: true, qr: true, mapKind: "sat" },
-        coord: "dd",
-        firm: "",
-        style: { pos: "bottom", size: 1, address: true, latlng: true, logo: false, split: true },
         ...extra,
       });
 
@@ -64,7 +59,7 @@ test("reserves, stores, seals and catches up on a photo from a real browser", as
         added: find(later.id),
       };
     },
-    ["/src/proof/proof.ts", "/src/core/photoStore.ts"],
+    ["/src/proof/proof.ts", "/src/core/photoStore.ts", sample] as const,
   );
 
   expect(out.style.qrUrl).toBe(`${dev}v/${out.vid}`);

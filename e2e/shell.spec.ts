@@ -1,3 +1,4 @@
+import { photoRecord } from "../src/test/records";
 import { expect, openHarness, test } from "./fixtures";
 
 test.describe("app shell", () => {
@@ -111,40 +112,21 @@ test("the proof pass runs at start and again on every return online", async ({ p
   await page.goto("/");
   await expect(page.locator("nav.tabbar")).toBeVisible();
   // One stored photo without proof, written straight into the database.
+  const photo = photoRecord({ id: "abcdefghijkl12345", time: Date.now(), name: "x.jpg", size: 3 });
   await page.evaluate(
-    () =>
+    (rec) =>
       new Promise<void>((ok, fail) => {
         const req = indexedDB.open("vurivo", 1);
         req.onsuccess = () => {
           const tx = req.result.transaction(["meta", "files"], "readwrite");
-          const id = "abcdefghijkl12345";
-          tx.objectStore("meta").put({
-            id,
-            time: Date.now(),
-            name: "x.jpg",
-            size: 3,
-            work: null,
-            snap: null,
-            stage: "",
-            chain: "",
-            note: "",
-            p: null,
-            acc: null,
-            place: null,
-            heading: null,
-            pending: false,
-            rows: [],
-            opts: { note: "", map: true, qr: true, mapKind: "sat" },
-            coord: "dd",
-            firm: "",
-            style: { pos: "bottom", size: 1, address: true, latlng: true, logo: false, split: true },
-          });
-          tx.objectStore("files").put(new Blob(["abc"], { type: "image/jpeg" }), `${id}:full`);
+          tx.objectStore("meta").put(rec);
+          tx.objectStore("files").put(new Blob(["abc"], { type: "image/jpeg" }), `${rec.id}:full`);
           tx.oncomplete = () => ok();
           tx.onerror = () => fail(tx.error);
         };
         req.onerror = () => fail(req.error);
       }),
+    photo,
   );
   await page.reload();
   await expect.poll(() => adds).toBe(1);
