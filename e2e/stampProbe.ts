@@ -17,6 +17,7 @@ import {
 import { loadImage } from "../src/stamp/loadImage";
 import { mapTiles, type TileSpot } from "../src/stamp/mapInset";
 import { browserStampPlatform, createStampRenderer, type StampPlatform } from "../src/stamp/renderStamp";
+import { noiseTile } from "./noiseTile";
 
 export type PictureSpec =
   | { kind: "flat"; w: number; h: number; colour: string }
@@ -66,18 +67,6 @@ export async function picture(spec: PictureSpec): Promise<ImageBitmap> {
   g.drawImage(noiseTile(), 0, 0, w, h);
   g.globalAlpha = 1;
   return createImageBitmap(c);
-}
-
-let noise: OffscreenCanvas | null = null;
-function noiseTile(): OffscreenCanvas {
-  if (noise) return noise;
-  const side = 1024;
-  const data = new ImageData(side, side);
-  for (let i = 0; i < data.data.length; i += 65536) crypto.getRandomValues(data.data.subarray(i, i + 65536));
-  for (let i = 3; i < data.data.length; i += 4) data.data[i] = 255;
-  noise = new OffscreenCanvas(side, side);
-  noise.getContext("2d")!.putImageData(data, 0, 0);
-  return noise;
 }
 
 export interface StampCase {
