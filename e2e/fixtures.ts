@@ -41,3 +41,14 @@ export async function openHarness(page: Page, baseURL: string): Promise<string> 
   await page.goto(`${base}e2e/harness.html`);
   return base;
 }
+
+/** Runs `mount(props)` of a mount module (e2e/*.mount.tsx) on the open module harness. */
+export async function mountOnHarness(page: Page, path: string, props?: unknown): Promise<void> {
+  await page.evaluate(
+    async ([p, pr]) => {
+      const h = await import(p as string);
+      await h.mount(pr);
+    },
+    [path, props] as const,
+  );
+}

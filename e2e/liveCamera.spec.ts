@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type FakeCamConfig, type FakeCamLog, installFakeCamera } from "./fakeCamera";
-import { expect, openHarness, test } from "./fixtures";
+import { expect, mountOnHarness, openHarness, test } from "./fixtures";
 
 const MOUNT = "/e2e/liveCamera.mount.tsx";
 type Harness = typeof import("./liveCamera.mount");
@@ -10,13 +10,7 @@ async function open(page: Page, baseURL: string, cfg: FakeCamConfig | null, prop
   await page.route("**/favicon.ico", (r) => r.fulfill({ status: 204 }));
   if (cfg) await page.addInitScript(installFakeCamera, cfg);
   await openHarness(page, baseURL);
-  await page.evaluate(
-    async ([path, p]) => {
-      const h: Harness = await import(path as string);
-      await h.mount(p as object);
-    },
-    [MOUNT, props] as const,
-  );
+  await mountOnHarness(page, MOUNT, props);
   await expect(page.locator(".livecam")).toHaveCount(1);
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openHarness, test } from "./fixtures";
+import { expect, mountOnHarness, openHarness, test } from "./fixtures";
 
 const MOUNT = "/e2e/settings.mount.tsx";
 type Harness = typeof import("./settings.mount");
@@ -8,13 +8,7 @@ const SHOTS = process.env.LOOK_DIR;
 
 async function open(page: Page, baseURL: string, props: Parameters<Harness["mount"]>[0] = {}) {
   await openHarness(page, baseURL);
-  await page.evaluate(
-    async ([path, p]) => {
-      const h: Harness = await import(path as string);
-      await h.mount(p);
-    },
-    [MOUNT, props] as const,
-  );
+  await mountOnHarness(page, MOUNT, props);
   await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
 }
 
@@ -133,13 +127,7 @@ test("settings changed in the tab persist and reach the next stamp and the previ
   expect(stale).toBe("released");
 
   await page.reload();
-  await page.evaluate(
-    async ([path]) => {
-      const h: Harness = await import(path as string);
-      await h.mount();
-    },
-    [MOUNT] as const,
-  );
+  await mountOnHarness(page, MOUNT);
   const after = await call(page, "stores");
   expect(after.prefs).toMatchObject({ coord: "ddm", size: "l", pos: "top" });
   expect(after.cam).toMatchObject({ mapKind: "osm", map: true });

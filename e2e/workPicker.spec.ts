@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openHarness, test } from "./fixtures";
+import { expect, mountOnHarness, openHarness, test } from "./fixtures";
 
 const MOUNT = "/e2e/workPicker.mount.tsx";
 type Harness = typeof import("./workPicker.mount");
@@ -7,13 +7,7 @@ const SHOTS = process.env.LOOK_DIR;
 
 async function open(page: Page, baseURL: string, props: { startNew?: boolean; lang?: string } = {}) {
   await openHarness(page, baseURL);
-  await page.evaluate(
-    async ([path, p]) => {
-      const h: Harness = await import(path as string);
-      await h.mount(p);
-    },
-    [MOUNT, props] as const,
-  );
+  await mountOnHarness(page, MOUNT, props);
   await expect(page.locator(".sheet")).toHaveCount(1);
 }
 
