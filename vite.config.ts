@@ -34,7 +34,14 @@ export default defineConfig(() => {
     build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1200 },
     // Pre-bundled up front: a dependency found late makes the dev server reload the page mid-test.
     optimizeDeps: {
-      entries: ["index.html", "src/**/*.{ts,tsx}", "e2e/pages/**/*.tsx", "!src/**/*.test.{ts,tsx}"],
+      entries: [
+        "index.html",
+        "src/**/*.{ts,tsx}",
+        "!src/**/*.test.{ts,tsx}",
+        "e2e/pages/**/*.tsx",
+        "e2e/*.mount.tsx",
+        "e2e/*Probe.{ts,tsx}",
+      ],
       include: ["preact", "preact/hooks", "preact/test-utils", "preact/jsx-runtime", "jsqr"],
     },
     // Browser tests load modules from the dev server; the stand-ins stay on the stand-in server.

@@ -1,8 +1,12 @@
-import { expect, openHarness, standCtl, test } from "./fixtures";
+import { expect, openHarness, test } from "./fixtures";
 
 // Other specs share the stand-in server, so these use positions of their own and never reset it.
 
 test("the app's place lookup asks the local geocoder in the current language", async ({ page, baseURL }) => {
+  const asked: { url: URL; at: number }[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/stand/geocode/")) asked.push({ url: new URL(r.url()), at: Date.now() });
+  });
   await openHarness(page, baseURL!);
   const out = await page.evaluate(
     async ([i18nPath, lookupPath]) => {
@@ -20,8 +24,7 @@ test("the app's place lookup asks the local geocoder in the current language", a
   expect(out.hi?.short).toBe("इंदौर, मध्य प्रदेश, भारत");
   expect(out.en?.short).toBe("Indore, Madhya Pradesh, India");
   expect(out.sea).toEqual({ short: "", full: "" });
-  const log = (await standCtl(page, "geocode", "log")) as { path: string; query: string; at: number }[];
-  const mine = log.filter((r) => /lat=(22\.7312|15\.1234)/.test(r.query));
+  const mine = asked.map((r) => ({ at: r.at, path: r.url.pathname, query: r.url.search }));
   expect(mine.map((r) => r.path + r.query)).toEqual([
     "/stand/geocode/reverse?format=jsonv2&zoom=18&lat=22.731234&lon=75.861234&accept-language=hi%2Cen",
     "/stand/geocode/reverse?format=jsonv2&zoom=18&lat=22.73127&lon=75.86119&accept-language=en",

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { tileColor } from "../server/tiles";
-import { devBase, expect, openHarness, standCtl, test } from "./fixtures";
+import { devBase, expect, openHarness, test } from "./fixtures";
 import type { StampCase, StampResult } from "./stampProbe";
 
 type Probe = typeof import("./stampProbe");
@@ -46,15 +46,20 @@ const GREY = "#c8c8c8";
 const RED = "#e62828";
 const SLATE = hex("#334155");
 
-// The stand-in server's faults and request log are shared: one test at a time in this file.
-test.describe.configure({ mode: "default" });
+// Faults and the tile count are the page's own (page.route, page requests): the stand-in server
+// is shared with the other specs running at the same time.
+const tileRequests = new WeakMap<Page, string[]>();
 
 test.beforeEach(async ({ page, baseURL }) => {
+  const seen: string[] = [];
+  tileRequests.set(page, seen);
+  page.on("request", (r) => {
+    if (r.url().includes("/stand/tiles/")) seen.push(new URL(r.url()).pathname);
+  });
   await openHarness(page, baseURL!);
 });
 
-test.afterEach(async ({ page, pageErrors }) => {
-  await standCtl(page, "reset", "");
+test.afterEach(async ({ pageErrors }) => {
   expect(pageErrors).toEqual([]);
 });
 
@@ -146,10 +151,10 @@ for (const kind of ["osm", "sat"] as const) {
       k += c.pts.length;
       for (const g of got) expect(near(g, want), `${c.url}: ${g} vs ${want}`).toBe(true);
     }
-    const log = (await standCtl(page, "tiles", "log")) as { path: string }[];
-    expect(log.filter((l) => l.path.includes(kind === "sat" ? "/tiles/sat/" : "/tiles/osm/"))).toHaveLength(
-      9,
-    );
+    const asked = tileRequests.get(page)!;
+    expect(
+      asked.filter((path) => path.includes(kind === "sat" ? "/tiles/sat/" : "/tiles/osm/")),
+    ).toHaveLength(9);
     await pinIsThere(page, r);
   });
 }
@@ -168,7 +173,7 @@ async function pinIsThere(page: Page, r: StampResult) {
 }
 
 test("all tiles failing leave a slate square with the pin", async ({ page }) => {
-  await standCtl(page, "tiles", "fault", { mode: "status", status: 500 });
+  await page.route("**/stand/tiles/**", (route) => route.fulfill({ status: 500, body: "" }));
   const r = await stamp(page, { main: { kind: "flat", w: 2560, h: 1920, colour: GREY } });
   const got = await probe(
     page,
@@ -182,7 +187,8 @@ test("all tiles failing leave a slate square with the pin", async ({ page }) => 
 test("a tile that never answers is given up after 10 s", async ({ page }) => {
   await page.clock.install({ time: 1_800_000_000_000 });
   await page.clock.pauseAt(1_800_000_001_000);
-  await standCtl(page, "tiles", "fault", { mode: "hang", path: "/57642.png" });
+  // Never answered: the route is neither fulfilled nor continued.
+  await page.route("**/57642.png", () => {});
   await page.evaluate(
     async ([path]) => {
       const h: Probe = await import(path as string);
@@ -195,9 +201,7 @@ test("a tile that never answers is given up after 10 s", async ({ page }) => {
     [PROBE] as const,
   );
   // Six tiles answer; the three of the centre row hang.
-  await expect
-    .poll(async () => ((await standCtl(page, "tiles", "log")) as unknown[]).length, { timeout: 10_000 })
-    .toBe(9);
+  await expect.poll(async () => tileRequests.get(page)!.length, { timeout: 10_000 }).toBe(9);
   await page.clock.runFor(9_000);
   expect(await page.evaluate(() => (window as unknown as { done?: boolean }).done)).toBeUndefined();
   await page.clock.runFor(1_500);

@@ -42,7 +42,10 @@ export function renderLayers() {
   const withConfirm = topAt(d.left + d.width / 2, d.top + d.height / 2);
   (document.querySelector(".livecam") as HTMLElement).style.display = "block";
   act(() => showToast("Saved"));
-  const t = document.querySelector(".toast")!.getBoundingClientRect();
+  const toast = document.querySelector<HTMLElement>(".toast")!;
+  // Taps pass through a toast, which hides it from elementFromPoint; the probe wants its layer.
+  toast.style.pointerEvents = "auto";
+  const t = toast.getBoundingClientRect();
   const withToast = topAt(t.left + t.width / 2, t.top + t.height / 2);
   return { sheetCentre, withConfirm, withToast };
 }
