@@ -1,33 +1,11 @@
-import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "@playwright/test";
 import { type FakeCamConfig, installFakeCamera } from "../e2e/fakeCamera";
 import type { MountOptions, ShotSummary } from "../e2e/pages/capture";
+import { browserRss } from "./browserMemory";
 import { type Bench, type BenchContext, median, ms } from "./harness";
 
 const MOUNT = "/e2e/pages/capture.tsx";
 const SIZE: [number, number] = [4000, 3000];
-
-/** Resident memory of the browser's child processes, from /proc. */
-async function browserRss(ctx: BenchContext): Promise<() => number> {
-  const cdp = await ctx.browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
-    processInfo: Array<{ id: number; type: string }>;
-  };
-  await cdp.detach();
-  const ids = processInfo.filter((p) => p.type !== "browser").map((p) => p.id);
-  return () => {
-    let total = 0;
-    for (const id of ids) {
-      try {
-        const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${id}/status`, "utf8"));
-        if (m) total += Number(m[1]) * 1024;
-      } catch {
-        // the process ended
-      }
-    }
-    return total;
-  };
-}
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;

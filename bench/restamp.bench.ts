@@ -1,6 +1,6 @@
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { type Bench, type BenchContext, median, ms } from "./harness";
+import { browserRss } from "./browserMemory";
+import { type Bench, median, ms } from "./harness";
 
 const PHOTOS = 20;
 const [W, H] = [4000, 3000];
@@ -151,28 +151,6 @@ interface OneResult {
   lookup: number;
   pending: boolean | undefined;
   size: number | undefined;
-}
-
-/** Resident memory of the browser's child processes (renderers, GPU), from /proc. */
-async function browserRss(ctx: BenchContext): Promise<() => number> {
-  const cdp = await ctx.browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
-    processInfo: Array<{ id: number; type: string }>;
-  };
-  await cdp.detach();
-  const pids = processInfo.filter((p) => p.type !== "browser").map((p) => p.id);
-  return () => {
-    let kb = 0;
-    for (const pid of pids) {
-      try {
-        const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
-        if (m) kb += Number(m[1]);
-      } catch {
-        // the process ended
-      }
-    }
-    return kb * 1024;
-  };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(bytes < 10 * 1024 * 1024 ? 1 : 0)} MB`;

@@ -1,0 +1,24 @@
+import { readFileSync } from "node:fs";
+import type { BenchContext } from "./harness";
+
+/** Resident memory of the browser's child processes (renderers, GPU), from /proc, in bytes. */
+export async function browserRss(ctx: BenchContext): Promise<() => number> {
+  const cdp = await ctx.browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
+    processInfo: Array<{ id: number; type: string }>;
+  };
+  await cdp.detach();
+  const pids = processInfo.filter((p) => p.type !== "browser").map((p) => p.id);
+  return () => {
+    let kb = 0;
+    for (const pid of pids) {
+      try {
+        const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+        if (m) kb += Number(m[1]);
+      } catch {
+        // the process ended
+      }
+    }
+    return kb * 1024;
+  };
+}
