@@ -471,8 +471,8 @@ describe("what the split stamp says", () => {
     expect(texts(en.texts)[0]).toBe("No location");
     expect(texts(hi.lowerTexts)[0]).not.toBe("Note: x");
     expect(texts(en.lowerTexts)).toEqual(["Note: x"]);
-    expect(hiDate).toBe(
-      new Intl.DateTimeFormat("hi-IN", {
+    const dateIn = (locale: string) =>
+      new Intl.DateTimeFormat(locale, {
         weekday: "long",
         day: "2-digit",
         month: "2-digit",
@@ -480,19 +480,9 @@ describe("what the split stamp says", () => {
         hour: "2-digit",
         minute: "2-digit",
         hour12: true,
-      }).format(TIME),
-    );
-    expect(stampDateText(TIME)).toBe(
-      new Intl.DateTimeFormat("en-IN", {
-        weekday: "long",
-        day: "2-digit",
-        month: "2-digit",
-        year: "numeric",
-        hour: "2-digit",
-        minute: "2-digit",
-        hour12: true,
-      }).format(TIME),
-    );
+      }).format(TIME);
+    expect(hiDate).toBe(dateIn("hi-IN"));
+    expect(stampDateText(TIME)).toBe(dateIn("en-IN"));
   });
 });
 
