@@ -1,6 +1,6 @@
 import { translate } from "../core/i18n";
 import type { TextStorage } from "../core/storage";
-import type { Readable } from "../core/store";
+import { createSignal, type Readable } from "../core/store";
 
 export type Facing = "environment" | "user";
 
@@ -183,7 +183,7 @@ export function createLiveCamera(start: Facing, deps: LiveCameraDeps): LiveCamer
     countdown: null,
     error: null,
   };
-  const subs = new Set<() => void>();
+  const subs = createSignal();
   let preview: Preview | null = null;
   // Each opening takes a number; a stream that arrives for an older number is stopped at once.
   let generation = 0;
@@ -195,7 +195,7 @@ export function createLiveCamera(start: Facing, deps: LiveCameraDeps): LiveCamer
 
   function set(patch: Partial<LiveCameraState>) {
     state = { ...state, ...patch };
-    for (const fn of [...subs]) fn();
+    subs.notify();
   }
 
   /** Resolves false instead when the layer goes away first. */
@@ -288,10 +288,7 @@ export function createLiveCamera(start: Facing, deps: LiveCameraDeps): LiveCamer
   return {
     get: () => state,
     subscribe(fn) {
-      subs.add(fn);
-      return () => {
-        subs.delete(fn);
-      };
+      return subs.subscribe(fn);
     },
     attach(el) {
       preview = el;

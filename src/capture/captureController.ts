@@ -1,4 +1,4 @@
-import type { Readable } from "../core/store";
+import { createSignal, type Readable } from "../core/store";
 import type { PlaceName } from "../core/types";
 import type { ShotPair } from "./camera";
 import {
@@ -75,7 +75,7 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
     result: null,
     camera: false,
   };
-  const subs = new Set<() => void>();
+  const subs = createSignal();
   const queue = createShotQueue();
   let watchId: number | null = null;
   let running = 0;
@@ -87,7 +87,7 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
 
   function set(patch: Partial<CaptureState>) {
     state = { ...state, ...patch };
-    for (const fn of [...subs]) fn();
+    subs.notify();
   }
 
   const offlineMode = () => owner().offlineAware && !state.online;
@@ -154,10 +154,7 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
   return {
     get: () => state,
     subscribe(fn) {
-      subs.add(fn);
-      return () => {
-        subs.delete(fn);
-      };
+      return subs.subscribe(fn);
     },
     setActive(on) {
       if (!on || disposed) {

@@ -1,5 +1,5 @@
 import { localTexts, type TextStorage } from "./storage";
-import { useStore } from "./store";
+import { createSignal, useStore } from "./store";
 
 export type Dictionary = Record<string, string>;
 export type DictionaryLoaders = Record<string, () => Promise<Dictionary>>;
@@ -58,7 +58,7 @@ export function createLanguageCore(deps: LanguageCoreDeps) {
   let tickets = 0;
   let installed = 0;
   let requested = 0;
-  const subs = new Set<() => void>();
+  const subs = createSignal();
 
   function initialCode(): string {
     const stored = deps.storage.get(LANG_KEY);
@@ -104,7 +104,7 @@ export function createLanguageCore(deps: LanguageCoreDeps) {
 
   function notify() {
     change++;
-    for (const fn of [...subs]) fn();
+    subs.notify();
   }
 
   const translate: Translate = (hi, en, values) => {
@@ -147,13 +147,8 @@ export function createLanguageCore(deps: LanguageCoreDeps) {
   // The start-up awaits it; keep a failure from counting as unhandled meanwhile.
   initialDictionaryLoad.catch(() => {});
 
+  const subscribe = subs.subscribe;
   const changes = { get: () => change, subscribe };
-  function subscribe(fn: () => void) {
-    subs.add(fn);
-    return () => {
-      subs.delete(fn);
-    };
-  }
 
   return {
     translate,

@@ -1,5 +1,5 @@
 import { localTexts, type TextStorage } from "./storage";
-import { useStore } from "./store";
+import { createSignal, useStore } from "./store";
 import type { CameraOptions, Prefs, Stage, WorkRecord } from "./types";
 
 /** A JSON value under one storage key, laid over its defaults at load and replaced whole on every change. */
@@ -50,7 +50,7 @@ export function makePersistedStore<T extends object>(
   }
 
   let value = load();
-  const subs = new Set<() => void>();
+  const subs = createSignal();
   const store: PersistedStore<T> = {
     get: () => value,
     set(next) {
@@ -60,13 +60,10 @@ export function makePersistedStore<T extends object>(
       } catch {
         // a full or blocked store: the value lives on in memory for this run
       }
-      for (const fn of [...subs]) fn();
+      subs.notify();
     },
     subscribe(fn) {
-      subs.add(fn);
-      return () => {
-        subs.delete(fn);
-      };
+      return subs.subscribe(fn);
     },
     use: () => useStore(store),
   };

@@ -1,5 +1,5 @@
 import { localTexts, type TextStorage } from "./storage";
-import { useStore } from "./store";
+import { createSignal, useStore } from "./store";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -29,7 +29,7 @@ export interface ThemeCoreDeps {
 export function createThemeCore(deps: ThemeCoreDeps) {
   const stored = deps.storage.get(THEME_KEY);
   let mode: ThemeMode = isMode(stored) ? stored : "system";
-  const subs = new Set<() => void>();
+  const subs = createSignal();
 
   function applyTheme() {
     const root = deps.root;
@@ -50,7 +50,7 @@ export function createThemeCore(deps: ThemeCoreDeps) {
     } catch {
       // the shell's failure is its own; the page is themed all the same
     }
-    for (const fn of [...subs]) fn();
+    subs.notify();
   }
 
   const onPreference = () => {
@@ -70,10 +70,7 @@ export function createThemeCore(deps: ThemeCoreDeps) {
       applyTheme();
     },
     subscribe(fn: () => void) {
-      subs.add(fn);
-      return () => {
-        subs.delete(fn);
-      };
+      return subs.subscribe(fn);
     },
   };
 }

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { createSignal } from "../core/store";
 
 export type BackHandler = () => boolean;
 
 export function createBackStack() {
   const handlers: BackHandler[] = [];
-  const subs = new Set<() => void>();
-  const changed = () => {
-    for (const fn of [...subs]) fn();
-  };
+  const changes = createSignal();
+  const changed = () => changes.notify();
   return {
     /** Registers a handler; the newest runs first. Gives the unregister. */
     register(fn: BackHandler): () => void {
@@ -30,12 +29,7 @@ export function createBackStack() {
       return false;
     },
     size: () => handlers.length,
-    onChange(fn: () => void) {
-      subs.add(fn);
-      return () => {
-        subs.delete(fn);
-      };
-    },
+    onChange: changes.subscribe,
   };
 }
 
