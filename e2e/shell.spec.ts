@@ -133,3 +133,21 @@ test("the proof pass runs at start and again on every return online", async ({ p
   await page.evaluate(() => window.dispatchEvent(new Event("online")));
   await expect.poll(() => adds).toBe(2);
 });
+
+test("Back stays in the app while a layer or tab can take it, however often they closed themselves", async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto("about:blank");
+  await page.goto("/");
+  const nav = page.locator("nav.tabbar");
+  for (const tab of ["Places", "Photos", "Settings", "Camera", "Photos", "Places"]) {
+    await nav.getByText(tab).click();
+  }
+  await page.goBack();
+  await expect(nav.locator('[aria-current="page"]')).toHaveText("Camera");
+  expect(page.url()).toBe(baseURL);
+  // Nothing left to take Back: the browser's own Back leaves the app.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe("about:blank");
+});

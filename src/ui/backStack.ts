@@ -45,39 +45,29 @@ declare global {
 }
 
 /**
- * Browser adapter: while handlers are registered, one extra history entry is
- * kept on top, so the browser's Back pops it and the stack runs instead of
- * the page going away. With no handler the browser's Back is its own.
+ * Browser adapter: while handlers are registered, one extra history entry lies on top, so the
+ * browser's Back pops it and the stack runs instead of the page going away. The entry is never
+ * taken off by the app (a history.back() of its own would race with layers opening meanwhile and
+ * could leave the app); a Back that finds no handler any more goes on back by itself.
  */
 export function installBrowserBack(stack: BackStack, win: Window = window): () => void {
   let guarded = false;
-  let dropping = false;
-  const sync = () => {
+  const guard = () => {
     if (stack.size() > 0 && !guarded) {
       win.history.pushState({ mvGuard: true }, "");
       guarded = true;
-    } else if (stack.size() === 0 && guarded && !dropping) {
-      // The last layer closed by itself: take the guard entry back off.
-      guarded = false;
-      dropping = true;
-      win.history.back();
     }
   };
   const onPop = () => {
-    if (dropping) {
-      dropping = false;
-      sync();
-      return;
-    }
     if (!guarded) return;
     guarded = false;
-    stack.handleBack();
-    sync();
+    if (stack.handleBack()) guard();
+    else win.history.back();
   };
   win.addEventListener("popstate", onPop);
-  const off = stack.onChange(sync);
+  const off = stack.onChange(guard);
   win.mvBack = () => stack.handleBack();
-  sync();
+  guard();
   return () => {
     off();
     win.removeEventListener("popstate", onPop);
