@@ -185,9 +185,12 @@ test("Chromium's own fake camera: a real stream plays and gives a full-size stil
   expect(shot!.main!.w).toBeGreaterThanOrEqual(size[0]);
   expect(shot!.main!.h).toBeGreaterThanOrEqual(size[1]);
   await call(page, "unmount");
-  const kinds = await page.evaluate(() =>
-    (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.map((t) => `${t.kind}:${t.readyState}`),
-  );
-  expect(kinds).toEqual(["video:ended"]);
+  const kinds = () =>
+    page.evaluate(() =>
+      (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.map(
+        (t) => `${t.kind}:${t.readyState}`,
+      ),
+    );
+  await expect.poll(kinds).toEqual(["video:ended"]);
   expect(pageErrors).toEqual([]);
 });

@@ -201,7 +201,14 @@ test("a tile that never answers is given up after 10 s", async ({ page }) => {
     [PROBE] as const,
   );
   // Six tiles answer; the three of the centre row hang.
+  let answered = 0;
+  page.on("requestfinished", (req) => {
+    if (req.url().includes("/stand/tiles/")) answered++;
+  });
   await expect.poll(async () => tileRequests.get(page)!.length, { timeout: 10_000 }).toBe(9);
+  await expect.poll(() => answered, { timeout: 10_000 }).toBe(6);
+  // Load events are no timers: the paused clock lets them through in real time.
+  await page.waitForTimeout(500);
   await page.clock.runFor(9_000);
   expect(await page.evaluate(() => (window as unknown as { done?: boolean }).done)).toBeUndefined();
   await page.clock.runFor(1_500);
