@@ -10,7 +10,7 @@ import {
   WifiOff,
 } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type Translate, watchLanguage } from "../core/i18n";
 import { useStore } from "../core/store";
 import type { CameraOptions, CapturedShot, LatLng, StampLine, StampStyle } from "../core/types";
@@ -117,7 +117,7 @@ export function CaptureScreen(props: CaptureScreenProps) {
 
   const showsResult = !!s.result;
   const backCloses = props.backToCamera ?? true;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!showsResult || !backCloses) return;
     return BackStack.register(() => {
       ctl.dropResult();

@@ -1,5 +1,5 @@
 import { Check, Pencil, Plus } from "lucide-preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { workLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
 import { WorksStore } from "../core/stores";
@@ -34,7 +34,7 @@ export function WorkPicker(props: WorkPickerProps) {
   // Registered again on every change of view, after the view's own sheet has registered
   // (a child's effects run first), so this handler is the newest and Back from the editor
   // returns to the list instead of closing everything.
-  useEffect(
+  useLayoutEffect(
     () =>
       BackStack.register(() => {
         if (view.kind === "editor" && view.fromList) setView({ kind: "list" });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { createSignal } from "../core/store";
 
 export type BackHandler = () => boolean;
@@ -82,7 +82,8 @@ export function useBackClose(onClose: () => void): () => void {
   const latest = useRef(onClose);
   latest.current = onClose;
   const [close] = useState(() => () => latest.current());
-  useEffect(
+  // At commit, not after paint: a Back pressed right after the layer appears must find it.
+  useLayoutEffect(
     () =>
       BackStack.register(() => {
         close();
