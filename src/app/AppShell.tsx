@@ -3,15 +3,20 @@ import { useEffect } from "preact/hooks";
 import { CameraTab } from "../capture/CameraTab";
 import { watchLanguage } from "../core/i18n";
 import { useStore } from "../core/store";
+import { PlacesScreen } from "../field/PlacesScreen";
+import { StaffReportScreen } from "../field/StaffReportScreen";
+import { HelpSheet } from "../help/HelpSheet";
+import { PhotosTab } from "../library/PhotosTab";
 import { runProofPass } from "../proof/proof";
+import { ReportSheet } from "../report/ReportSheet";
 import { installAccountHandover } from "../settings/account";
 import { PromoPopup } from "../settings/PromoPopup";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { ToastHost } from "../ui/toast";
+import { UpdatePopup } from "../web/UpdatePopup";
 import "./AppShell.css";
 import { ConfirmDialog } from "./ConfirmDialog";
-import { EmptyPage } from "./placeholders";
-import { shellTab, showTab, type TabId } from "./shellState";
+import { helpOpen, openTodayReport, shellTab, showTab, type TabId, todayReport } from "./shellState";
 
 let started = false;
 
@@ -24,9 +29,13 @@ function startOnce() {
   window.addEventListener("online", () => void runProofPass());
 }
 
+const openHelp = () => helpOpen.set(true);
+
 export function AppShell() {
   const { translate: t } = watchLanguage();
   const tab = useStore(shellTab);
+  const today = useStore(todayReport);
+  const help = useStore(helpOpen);
 
   useEffect(startOnce, []);
 
@@ -38,23 +47,35 @@ export function AppShell() {
     { id: "more", label: t("सेटिंग्स", "Settings"), icon: Settings },
   ];
 
+  function page(id: TabId) {
+    const active = tab === id;
+    switch (id) {
+      case "camera":
+        return (
+          <CameraTab
+            active={active}
+            onMenu={() => showTab("more")}
+            onHelp={openHelp}
+            onToday={openTodayReport}
+            onPhotos={() => showTab("photos")}
+          />
+        );
+      case "photos":
+        return <PhotosTab active={active} />;
+      case "report":
+        return <StaffReportScreen active={active} />;
+      case "places":
+        return <PlacesScreen active={active} />;
+      case "more":
+        return <SettingsScreen active={active} onHelp={openHelp} />;
+    }
+  }
+
   return (
     <div class="shell">
-      {tabs.map(({ id, label }) => (
+      {tabs.map(({ id }) => (
         <div key={id} class="page" data-tab={id} hidden={tab !== id}>
-          {id === "camera" ? (
-            <CameraTab
-              active={tab === "camera"}
-              onMenu={() => showTab("more")}
-              onHelp={() => {}}
-              onToday={() => {}}
-              onPhotos={() => showTab("photos")}
-            />
-          ) : id === "more" ? (
-            <SettingsScreen active={tab === "more"} onHelp={() => {}} />
-          ) : (
-            <EmptyPage title={label} />
-          )}
+          {page(id)}
         </div>
       ))}
       <nav class="tabbar">
@@ -70,7 +91,10 @@ export function AppShell() {
           </button>
         ))}
       </nav>
+      {today ? <ReportSheet kind="today" photos={today} onClose={() => todayReport.set(null)} /> : null}
+      {help ? <HelpSheet onClose={() => helpOpen.set(false)} /> : null}
       <PromoPopup />
+      <UpdatePopup />
       <ToastHost />
       <ConfirmDialog />
     </div>

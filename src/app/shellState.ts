@@ -1,4 +1,7 @@
+import { dayKey } from "../core/format";
+import { photoList } from "../core/photoStore";
 import { createStore } from "../core/store";
+import type { PhotoRecord } from "../core/types";
 import { BackStack } from "../ui/backStack";
 
 export type TabId = "camera" | "photos" | "report" | "places" | "more";
@@ -21,4 +24,14 @@ export function showTab(next: TabId): void {
     });
   }
   if (shellTab.get() !== next) shellTab.set(next);
+}
+
+/** Today's report sheet while it is open: the photos of the day it was opened with. */
+export const todayReport = createStore<PhotoRecord[] | null>(null);
+/** Whether the help sheet is open. */
+export const helpOpen = createStore(false);
+
+export function openTodayReport(): void {
+  const today = dayKey(Date.now());
+  todayReport.set(photoList().filter((p) => dayKey(p.time) === today));
 }

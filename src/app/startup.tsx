@@ -3,9 +3,9 @@ import { initialDictionaryLoad, registerDictionaryLoaders } from "../core/i18n";
 import { photoListReady } from "../core/photoStore";
 import { isAndroidShell } from "../output/output";
 import { BackStack, installBrowserBack } from "../ui/backStack";
+import { ProofCheckPage } from "../web/ProofCheckPage";
 import { AppShell } from "./AppShell";
 import { appDictionaryLoaders } from "./appDictionaries";
-import { EmptyPage } from "./placeholders";
 import { checkPageIdOf, shouldRegisterWorker } from "./route";
 
 /** The program's entry: route, dictionaries, photo list, then the check page or the shell. */
@@ -36,5 +36,5 @@ export async function AppStartup(): Promise<void> {
   installBrowserBack(BackStack);
   const root = document.getElementById("root")!;
   root.textContent = "";
-  render(checkPageId === null ? <AppShell /> : <EmptyPage title={checkPageId} />, root);
+  render(checkPageId === null ? <AppShell /> : <ProofCheckPage id={checkPageId} />, root);
 }

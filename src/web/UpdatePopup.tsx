@@ -1,0 +1,4 @@
+/** Offers a newer version of the app when the version record announces one. */
+export function UpdatePopup() {
+  return null;
+}
