@@ -1,6 +1,11 @@
 import { localTexts, type TextStorage } from "./storage";
 import { createSignal, useStore } from "./store";
 
+/**
+ * A user-visible text as (Hindi, English); the English text is the dictionary key. Written out as an
+ * array literal, so that the key lists (npm run keys) find it.
+ */
+export type TextPair = readonly [hi: string, en: string];
 export type Dictionary = Record<string, string>;
 export type DictionaryLoaders = Record<string, () => Promise<Dictionary>>;
 export type Values = Record<string, string | number>;
