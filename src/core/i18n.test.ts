@@ -194,6 +194,48 @@ describe("translate", () => {
   });
 });
 
+describe("build settings in texts", () => {
+  const settingTexts = { makerSite: "example.org", mapShortLinkDomain: "short.example" };
+  const pairs: Array<[string, string, Record<string, string>?]> = [
+    ["और मदद: %makerSite%", "More help: %makerSite%"],
+    ["(%mapShortLinkDomain%) लिंक", "short links (%mapShortLinkDomain%) carry"],
+    ["नोट: {n}", "Note: {n}", { n: "%makerSite%" }],
+    ["100% और %other%", "100% and %other%"],
+  ];
+
+  it.each([
+    ["hi", ["और मदद: example.org", "(short.example) लिंक", "नोट: %makerSite%", "100% और %other%"]],
+    [
+      "en",
+      [
+        "More help: example.org",
+        "short links (short.example) carry",
+        "Note: %makerSite%",
+        "100% and %other%",
+      ],
+    ],
+    [
+      "gu",
+      ["વધુ મદદ: example.org", "short links (short.example) carry", "નોંધ: %makerSite%", "100% and %other%"],
+    ],
+  ])("in %s the marker is filled from the build, in the table's value too", async (code, shown) => {
+    const c = createLanguageCore({
+      storage: memoryTexts({ "vesk.lang": code }),
+      navigatorLanguage: undefined,
+      doc: undefined,
+      familyLoaders: {
+        "./locales/gu.json": async () => ({
+          "More help: %makerSite%": "વધુ મદદ: %makerSite%",
+          "Note: {n}": "નોંધ: {n}",
+        }),
+      },
+      settingTexts,
+    });
+    await c.initialDictionaryLoad;
+    expect(pairs.map(([hi, en, values]) => c.translate(hi, en, values))).toEqual(shown);
+  });
+});
+
 describe("setLanguage", () => {
   it.each([
     { code: "hi", calls: [] },

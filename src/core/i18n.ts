@@ -1,3 +1,4 @@
+import { settings } from "./config";
 import { localTexts, type TextStorage } from "./storage";
 import { createSignal, useStore } from "./store";
 
@@ -39,11 +40,24 @@ export function fillPlaceholders(text: string, values?: Values): string {
   );
 }
 
+/**
+ * Puts build settings into a text that names them as %makerSite% or %mapShortLinkDomain%. Keys and
+ * values keep the marker, so the tables hold whatever address the build is made with.
+ */
+export function fillSettings(text: string, values: Readonly<Record<string, string>>): string {
+  if (!text.includes("%")) return text;
+  return text.replace(/%([A-Za-z]+)%/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? values[name] : whole,
+  );
+}
+
 export interface LanguageCoreDeps {
   storage: TextStorage;
   navigatorLanguage: string | undefined;
   doc: { documentElement: { lang: string; dir: string } } | undefined;
   familyLoaders: DictionaryLoaders;
+  /** The build settings that texts may name (see `fillSettings`). */
+  settingTexts?: Readonly<Record<string, string>>;
 }
 
 interface Loaded {
@@ -56,6 +70,7 @@ interface Loaded {
 
 export function createLanguageCore(deps: LanguageCoreDeps) {
   const extra: DictionaryLoaders[] = [];
+  const settingTexts = deps.settingTexts ?? {};
   let code = initialCode();
   // Null prototype: an English text such as "constructor" must not find an inherited member.
   let table: Dictionary = Object.create(null);
@@ -114,7 +129,8 @@ export function createLanguageCore(deps: LanguageCoreDeps) {
 
   const translate: Translate = (hi, en, values) => {
     const text = code === "hi" ? hi : code === "en" ? en : (table[en] ?? en);
-    return fillPlaceholders(text, values);
+    // Settings first: a value filled in for a placeholder is shown as given.
+    return fillPlaceholders(fillSettings(text, settingTexts), values);
   };
 
   async function setLanguage(c: string): Promise<void> {
@@ -193,6 +209,7 @@ const core = createLanguageCore({
   navigatorLanguage: typeof navigator !== "undefined" ? navigator.language : undefined,
   doc: typeof document !== "undefined" ? document : undefined,
   familyLoaders: familyDictionaryLoaders,
+  settingTexts: { makerSite: settings.makerSite, mapShortLinkDomain: settings.mapShortLinkDomain },
 });
 
 export const translate = core.translate;
