@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { proofTextLimits } from "../src/proof/fieldLimits";
 import { createStandServer } from "./app";
 import { appStandIn, RECORDS_FILE } from "./appServer";
 
@@ -150,7 +151,8 @@ describe("the proof API", () => {
     ["acc negative", { acc: -1 }, "acc"],
     ["acc a text", { acc: "5" }, "acc"],
     ["tender a number", { tender: 12 }, "tender"],
-    ["tender too long", { tender: "x".repeat(1001) }, "tender"],
+    ["tender too long", { tender: "x".repeat(proofTextLimits.tender + 1) }, "tender"],
+    ["place too long", { place: "x".repeat(proofTextLimits.place + 1) }, "place"],
     ["an unknown stage", { stage: "later" }, "stage"],
     ["place an object", { place: { short: "x" } }, "place"],
     ["hash in capitals", { hash: HASH_A.toUpperCase() }, "hash"],

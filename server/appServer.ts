@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync } from "node:fs";
 import { open, rename, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import type { ProofFields, ProofRecord } from "../src/core/types";
+import { proofTextLimits } from "../src/proof/fieldLimits";
 import type { Exchange, StandIn } from "./standin";
 
 export interface AppServerConfig {
@@ -24,7 +25,6 @@ const ID_CHARS = "abcdefghijklmnopqrstuvwxyz0123456789";
 const ID_LENGTH = 10;
 const STAGES = new Set(["", "before", "during", "after"]);
 const MAX_BODY = 16 * 1024;
-const MAX_TEXT = 1000;
 const MAX_TOKEN = 200;
 const MAX_TIME = 8.64e15;
 
@@ -54,7 +54,7 @@ export function originsFromEnv(value: string | undefined): string[] | undefined 
 }
 
 const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const isText = (v: unknown): v is string => typeof v === "string" && v.length <= MAX_TEXT;
+const isText = (v: unknown, max: number): v is string => typeof v === "string" && v.length <= max;
 
 /** The seven details of a seal or an add; a missing number is null, a missing text empty. */
 export function parseProofFields(b: Record<string, unknown>): ProofFields | string {
@@ -68,11 +68,11 @@ export function parseProofFields(b: Record<string, unknown>): ProofFields | stri
   const acc = b.acc ?? null;
   if (acc !== null && !(isNumber(acc) && acc >= 0)) return "acc";
   const tender = b.tender ?? "";
-  if (!isText(tender)) return "tender";
+  if (!isText(tender, proofTextLimits.tender)) return "tender";
   const stage = b.stage ?? "";
   if (typeof stage !== "string" || !STAGES.has(stage)) return "stage";
   const place = b.place ?? "";
-  if (!isText(place)) return "place";
+  if (!isText(place, proofTextLimits.place)) return "place";
   return {
     t,
     lat: lat as number | null,

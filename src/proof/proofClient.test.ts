@@ -8,6 +8,7 @@ import type { Fault, LoggedRequest } from "../../server/standin";
 import { serveForTests } from "../../server/testServer";
 import type { PhotoRecord } from "../core/types";
 import { photoRecord } from "../test/records";
+import { cutText, proofTextLimits } from "./fieldLimits";
 import { memoryPhotos } from "./memoryPhotos";
 import { createProofClient, isProofId, type ProofDeps, proofFieldsOf } from "./proofClient";
 
@@ -119,6 +120,18 @@ describe("proofFieldsOf", () => {
     const fields = proofFieldsOf(photo("a", 1000, extra));
     expect(fields).toMatchObject(expected);
     expect(Object.keys(fields)).toEqual(["t", "lat", "lng", "acc", "tender", "stage", "place"]);
+  });
+});
+
+describe("cutText", () => {
+  it.each([
+    ["a short text", "abc", 5, "abc"],
+    ["a text of the limit", "abcde", 5, "abcde"],
+    ["a longer text", "abcdefg", 5, "abcde"],
+    ["a pair at the cut", "abcd😀", 5, "abcd"],
+    ["a pair before the cut", "abc😀d", 5, "abc😀"],
+  ])("keeps %s whole or cuts it", (_name, text, max, cut) => {
+    expect(cutText(text, max)).toBe(cut);
   });
 });
 
@@ -436,13 +449,64 @@ describe("runProofPass", () => {
     expect(s.store.get("a")!.vsent).toBeUndefined();
   });
 
-  it("keeps the token when the seal is refused", async () => {
+  it("keeps the token of a refused seal and goes on with the older photos", async () => {
     const rec = photo("a", 2, { vid: "abcdef3333", vqr: true, vtok: "0".repeat(32) });
     const s = setup([rec, photo("b", 1)]);
     await s.client.runProofPass();
-    // An unknown id: 404, the pass ends before the add.
-    expect((await requests()).map((r) => r.path)).toEqual(["/api/v/seal"]);
+    // An unknown id: 404 for this record only.
+    expect((await requests()).map((r) => r.path)).toEqual(["/api/v/seal", "/api/v/add"]);
     expect(s.store.get("a")).toEqual(rec);
+    expect(s.store.get("b")?.vsent).toBe(true);
+  });
+
+  type Outcome = "ends" | "skips" | "sends both";
+  it.each([
+    ["a network error", "ends", "network"],
+    ["a time-out", "ends", { mode: "hang" }],
+    ["status 500", "ends", { mode: "status", status: 500 }],
+    ["status 408", "ends", { mode: "status", status: 408 }],
+    ["status 429", "ends", { mode: "status", status: 429 }],
+    ["status 400", "skips", { mode: "status", status: 400 }],
+    ["status 409", "skips", { mode: "status", status: 409 }],
+    ["status 413", "skips", { mode: "status", status: 413 }],
+    ["status 200", "sends both", { mode: "slow", delayMs: 0 }],
+  ] as [string, Outcome, Fault | "network"][])("on %s for the newest add, %s", async (_n, outcome, f) => {
+    const a = photo("a", 2);
+    const b = photo("b", 1);
+    let calls = 0;
+    const s = setup([a, b], {
+      fetch: (url, init) => {
+        if (++calls === 1 && f === "network") return Promise.reject(new TypeError("fetch failed"));
+        return fetch(url, init);
+      },
+    });
+    if (f !== "network") await fault({ ...f, path: "/api/v/add", times: 1 });
+    const pass = s.client.runProofPass();
+    if (f !== "network" && f.mode === "hang") {
+      await arrived("/api/v/add");
+      s.timers.fireAll();
+    }
+    await pass;
+    expect(calls).toBe(outcome === "ends" ? 1 : 2);
+    if (outcome === "sends both") expect(s.store.get("a")?.vsent).toBe(true);
+    else expect(s.store.get("a")).toEqual(a);
+    if (outcome === "ends") expect(s.store.get("b")).toEqual(b);
+    else expect(s.store.get("b")).toMatchObject({ vqr: false, vsent: true });
+  });
+
+  it("cuts long texts to the server's limits, so the add is kept", async () => {
+    const rec = photo("a", 2, {
+      place: { short: "P".repeat(2000), full: "" },
+      snap: { tender: "T".repeat(2000), dept: "", name: "", agreement: "", firm: "" },
+    });
+    const s = setup([rec]);
+    await s.client.runProofPass();
+    const vid = s.store.get("a")?.vid;
+    expect(isProofId(vid)).toBe(true);
+    expect(await serverRecord(vid!)).toMatchObject({
+      place: "P".repeat(proofTextLimits.place),
+      tender: "T".repeat(proofTextLimits.tender),
+    });
   });
 
   it("does not bring back a photo deleted during its add, and goes on", async () => {

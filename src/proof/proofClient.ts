@@ -1,4 +1,5 @@
 import type { LatLng, PhotoRecord, ProofFields, StampStyle } from "../core/types";
+import { cutText, proofTextLimits } from "./fieldLimits";
 
 /** Platform pieces the proof client uses; tests swap them. */
 export interface ProofDeps {
@@ -46,10 +47,31 @@ export function proofFieldsOf(rec: PhotoRecord): ProofFields {
     lng: rec.p ? rec.p[1] : null,
     // Math.round(null) is 0: a missing accuracy must stay null.
     acc: typeof rec.acc === "number" && Number.isFinite(rec.acc) ? Math.round(rec.acc) : null,
-    tender: rec.snap?.tender ?? "",
+    // Cut to what the server keeps: a longer text is refused, and the photo would go without proof.
+    tender: cutText(rec.snap?.tender ?? "", proofTextLimits.tender),
     stage: rec.stage ?? "",
-    place: rec.place?.short ?? "",
+    place: cutText(rec.place?.short ?? "", proofTextLimits.place),
   };
+}
+
+/** A status outside 200-299 from the proof server. */
+export class ProofStatusError extends Error {
+  constructor(
+    readonly path: string,
+    readonly status: number,
+  ) {
+    super(`${path}: status ${status}`);
+  }
+}
+
+/**
+ * The server refused this one record (a bad field, an unknown id, a conflict), not the
+ * network or the server as a whole: 408 and 429 say "later", like a time-out.
+ */
+function refusedRecord(error: unknown): boolean {
+  if (!(error instanceof ProofStatusError)) return false;
+  const s = error.status;
+  return s >= 400 && s <= 499 && s !== 408 && s !== 429;
 }
 
 export function hexOf(bytes: ArrayBuffer): string {
@@ -82,7 +104,7 @@ export function createProofClient(deps: ProofDeps) {
       });
       if (res.status < 200 || res.status > 299) {
         void res.body?.cancel().catch(() => {});
-        throw new Error(`${path}: status ${res.status}`);
+        throw new ProofStatusError(path, res.status);
       }
       return JSON.parse(await res.text());
     } finally {
@@ -159,25 +181,35 @@ export function createProofClient(deps: ProofDeps) {
     }
   }
 
+  /** Seals or adds one record; does nothing for one that needs nothing or has no picture. */
+  async function proveOne(rec: PhotoRecord): Promise<void> {
+    if (rec.vsent === true || rec.pending === true) return;
+    const reserved = Boolean(rec.vid) && rec.vqr === true;
+    // Reserved without a token: its seal is under way or its token is gone; never add it.
+    if (reserved && !rec.vtok) return;
+    const picture = await deps.readStoredFile(`${rec.id}:full`);
+    if (!picture) return;
+    const hash = await sha256Hex(picture);
+    const fields = proofFieldsOf(rec);
+    if (reserved) {
+      await postJson("api/v/seal", { id: rec.vid, token: rec.vtok, hash, ...fields });
+      await deps.updatePhotoRecord(sent(rec));
+      return;
+    }
+    const answer = (await postJson("api/v/add", { hash, ...fields })) as { id?: unknown } | null;
+    // Marking it sent without a usable id would lose its proof for good.
+    if (!answer || !isProofId(answer.id)) throw new Error("add answered no usable id");
+    await deps.updatePhotoRecord(sent(rec, { vid: answer.id, vqr: false }));
+  }
+
   async function passOver(list: readonly PhotoRecord[]): Promise<void> {
     for (const rec of list) {
-      if (rec.vsent === true || rec.pending === true) continue;
-      const reserved = Boolean(rec.vid) && rec.vqr === true;
-      // Reserved without a token: its seal is under way or its token is gone; never add it.
-      if (reserved && !rec.vtok) continue;
-      const picture = await deps.readStoredFile(`${rec.id}:full`);
-      if (!picture) continue;
-      const hash = await sha256Hex(picture);
-      const fields = proofFieldsOf(rec);
-      if (reserved) {
-        await postJson("api/v/seal", { id: rec.vid, token: rec.vtok, hash, ...fields });
-        await deps.updatePhotoRecord(sent(rec));
-        continue;
+      try {
+        await proveOne(rec);
+      } catch (e) {
+        // A record the server refuses must not hold back the older ones behind it.
+        if (!refusedRecord(e)) throw e;
       }
-      const answer = (await postJson("api/v/add", { hash, ...fields })) as { id?: unknown } | null;
-      // Marking it sent without a usable id would lose its proof for good.
-      if (!answer || !isProofId(answer.id)) throw new Error("add answered no usable id");
-      await deps.updatePhotoRecord(sent(rec, { vid: answer.id, vqr: false }));
     }
   }
 
