@@ -150,9 +150,9 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ""}
     ex.send(status, page(login.lang, "Mistiva Account", body), "text/html; charset=utf-8", PAGE_HEADERS);
   }
 
-  function refusePage(ex: Exchange, message: string) {
+  function refusePage(ex: Exchange, message: string, status = 400) {
     const body = `<h1>Mistiva Account</h1><p class="err">${escapeHtml(message)}</p>`;
-    ex.send(400, page("en", "Mistiva Account", body), "text/html; charset=utf-8", PAGE_HEADERS);
+    ex.send(status, page("en", "Mistiva Account", body), "text/html; charset=utf-8", PAGE_HEADERS);
   }
 
   function issueCode(entry: IssuedCode): string {
@@ -175,7 +175,7 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ""}
     if (ex.req.method !== "POST")
       return ex.send(405, "method not allowed", "text/plain", { allow: "GET, POST" });
     const raw = await ex.body();
-    if (raw.length > 8192) return refusePage(ex, "The log-in request is not valid.");
+    if (raw.length > 8192) return refusePage(ex, "The log-in request is too large.", 413);
     const form = new URLSearchParams(raw.toString("utf8"));
     const login = readLoginRequest(ex, form);
     if (typeof login === "string") return refusePage(ex, login);
@@ -210,9 +210,10 @@ ${error ? `<p class="err" role="alert">${escapeHtml(error)}</p>` : ""}
       return ex.json(415, { error: "Send JSON." }, headers);
     }
     const raw = await ex.body();
+    if (raw.length > 4096) return ex.json(413, { error: "The request is too large." }, headers);
     let data: Record<string, unknown> = {};
     try {
-      const v = raw.length <= 4096 ? JSON.parse(raw.toString("utf8")) : null;
+      const v = JSON.parse(raw.toString("utf8"));
       if (v && typeof v === "object" && !Array.isArray(v)) data = v;
     } catch {
       // malformed: refused below

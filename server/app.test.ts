@@ -1,4 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { accountStandIn } from "./account";
+import { MAX_REQUEST_BODY } from "./app";
+import { appStandIn } from "./appServer";
 import type { StandIn } from "./standin";
 import { serveForTests } from "./testServer";
 
@@ -8,8 +14,14 @@ const echo: StandIn = {
   handle: async (ex) => ex.json(200, { got: (await ex.body()).toString() }),
 };
 
+const dataDir = mkdtempSync(join(tmpdir(), "stand-server-"));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 let base = "";
-serveForTests([echo], (origin) => (base = origin));
+serveForTests(
+  [echo, appStandIn({ dataDir }), accountStandIn({ port: 0, appOrigins: "http://app.test" })],
+  (origin) => (base = origin),
+  dataDir,
+);
 
 const fault = (body: unknown) =>
   fetch(`${base}/stand/_ctl/echo/fault`, { method: "POST", body: JSON.stringify(body) });
@@ -69,5 +81,30 @@ describe("stand-in server", () => {
   it("keeps paths inside the built app's folder", async () => {
     const res = await fetch(`${base}/..%2f..%2fetc%2fpasswd`);
     expect([403, 404]).toContain(res.status);
+  });
+
+  const post = (path: string, body: string, type = "application/json") =>
+    fetch(base + path, { method: "POST", headers: { "content-type": type }, body });
+
+  it.each([
+    ["a body over the server's limit", () => post("/api/echo", "x".repeat(MAX_REQUEST_BODY + 1)), 413],
+    ["a proof call over 16 KB", () => post("/api/v/add", `{"pad":"${"x".repeat(17_000)}"}`), 413],
+    [
+      "a login redeem over 4 KB",
+      () => post("/stand/account/api/kbk/auth/handoff/redeem", `{"pad":"${"x".repeat(5000)}"}`),
+      413,
+    ],
+    [
+      "a login form over 8 KB",
+      () =>
+        post("/stand/account/account.html", `pad=${"x".repeat(9000)}`, "application/x-www-form-urlencoded"),
+      413,
+    ],
+    ["a cut-off escape in a path", () => fetch(`${base}/%E0%A4%A`), 400],
+    ["a lone percent sign in a path", () => fetch(`${base}/assets/100%.js`), 400],
+  ])("answers %s with its status", async (_name, call, status) => {
+    expect((await call()).status).toBe(status);
+    // The server goes on answering.
+    expect((await fetch(`${base}/api/echo`, { method: "POST", body: "x" })).status).toBe(200);
   });
 });

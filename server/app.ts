@@ -33,22 +33,32 @@ const CHECK_ROUTE = /\/v\/[a-z0-9]{6,16}\/?$/;
 /** Plain pages standing in for outside links (maps, messaging, the maker's site, social pages). */
 const LINK_PAGES = /^\/stand\/(map|chat|site|store)(\/|$)/;
 
+/** Bodies larger than this are refused with 413. */
+export const MAX_REQUEST_BODY = 2_000_000;
+
+class BodyTooLarge extends Error {}
+
+/** Reads the body; past the limit the rest is read and dropped, so the 413 reaches the client. */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const parts: Buffer[] = [];
     let size = 0;
     req.on("data", (c: Buffer) => {
       size += c.length;
-      if (size > 2_000_000) {
-        fail(new Error("body too large"));
-        req.destroy();
-        return;
-      }
-      parts.push(c);
+      if (size <= MAX_REQUEST_BODY) parts.push(c);
     });
-    req.on("end", () => ok(Buffer.concat(parts)));
+    req.on("end", () => (size > MAX_REQUEST_BODY ? fail(new BodyTooLarge()) : ok(Buffer.concat(parts))));
     req.on("error", fail);
   });
+}
+
+/** A path with its percent escapes decoded; null when an escape is malformed. */
+function decodePath(path: string): string | null {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
 }
 
 function exchange(req: IncomingMessage, res: ServerResponse, url: URL): Exchange {
@@ -171,8 +181,9 @@ export function createStandServer(opts: StandServerOptions): {
 
   function serveFile(ex: Exchange, path: string) {
     const index = join(dist, "index.html");
-    let file =
-      path === "/" || CHECK_ROUTE.test(path) ? index : normalize(join(dist, decodeURIComponent(path)));
+    const decoded = decodePath(path);
+    if (decoded === null) return ex.send(400, "bad request", "text/plain");
+    let file = path === "/" || CHECK_ROUTE.test(path) ? index : normalize(join(dist, decoded));
     if (!file.startsWith(dist + sep) && file !== dist) return ex.send(403, "forbidden", "text/plain");
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
     if (!existsSync(file)) {
@@ -206,7 +217,8 @@ export function createStandServer(opts: StandServerOptions): {
         return ex.send(405, "method not allowed", "text/plain");
       serveFile(ex, url.pathname);
     } catch (e) {
-      ex.json(500, { error: String((e as Error).message) });
+      if (e instanceof BodyTooLarge) ex.json(413, { error: "too large" }, { connection: "close" });
+      else ex.json(500, { error: String((e as Error).message) });
     }
   });
   server.on("close", () => {

@@ -54,6 +54,10 @@ function post(base: string, path: string, body: unknown, headers: Record<string,
     body: typeof body === "string" ? body : JSON.stringify(body),
   });
 }
+async function loggedBodies(base: string, path: string): Promise<string[]> {
+  const log = (await (await fetch(`${base}/stand/_ctl/app/log`)).json()) as { path: string; body: string }[];
+  return log.filter((r) => r.path === path).map((r) => r.body);
+}
 async function reserve(base: string, t = 1) {
   return (await (await post(base, "/api/v/new", { t })).json()) as { id: string; token: string };
 }
@@ -208,13 +212,29 @@ describe("the proof API", () => {
     await withServer();
     const { id, token } = await reserve(base);
     await post(base, "/api/v/seal", { id, token, hash: HASH_A, ...fields });
-    const log = (await (await fetch(`${base}/stand/_ctl/app/log`)).json()) as {
-      path: string;
-      body: string;
-    }[];
-    const sealBody = log.find((r) => r.path === "/api/v/seal")!.body;
+    const sealBody = (await loggedBodies(base, "/api/v/seal"))[0];
     expect(sealBody).not.toContain(token);
     expect(JSON.parse(sealBody)).toMatchObject({ id, token: "[redacted]", hash: HASH_A });
+  });
+
+  const SECRET = "5ec7e75ec7e75ec7e";
+  it.each([
+    ["a text with escapes", `{"id":"abcdefg","token":"${SECRET}\\"x"}`],
+    ["blanks around the colon", `{"token" : "${SECRET}"}`],
+    ["a number", `{"token":${SECRET.replace(/\D/g, "")}}`],
+    ["an object", `{"token":{"v":"${SECRET}"}}`],
+    ["a list", `{"token":["${SECRET}"]}`],
+    ["a nested key", `{"x":{"token":"${SECRET}"}}`],
+    ["an escaped key", `{"tok\\u0065n":"${SECRET}"}`],
+    ["a cut-off body", `{"id":"abcdefg","token":"${SECRET}`],
+    ["a cut-off body with a bare value", `{"token":${SECRET.replace(/\D/g, "")}`],
+  ])("keeps a token sent as %s out of the request log", async (_name, body) => {
+    await withServer();
+    await post(base, "/api/v/seal", body);
+    const [logged] = await loggedBodies(base, "/api/v/seal");
+    expect(logged).not.toContain(SECRET);
+    expect(logged).not.toContain(SECRET.replace(/\D/g, ""));
+    expect(logged).toContain("[redacted]");
   });
 });
 

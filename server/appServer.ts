@@ -330,8 +330,35 @@ export function appStandIn(config: AppServerConfig): StandIn {
         "content-disposition": 'attachment; filename="Mistiva-ZOR-Iruzaz.apk"',
       });
     },
-    redact: (body) => body.replace(/("token"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"[redacted]"'),
+    redact: redactTokens,
   };
+}
+
+const REDACTED = "[redacted]";
+
+/** Replaces every "token" value at any depth; true when one was found. */
+function maskTokens(value: unknown): boolean {
+  if (!value || typeof value !== "object") return false;
+  let found = false;
+  for (const [k, v] of Object.entries(value)) {
+    if (k === "token") {
+      (value as Record<string, unknown>)[k] = REDACTED;
+      found = true;
+    } else if (maskTokens(v)) found = true;
+  }
+  return found;
+}
+
+/** A request body with its seal tokens masked, however the JSON holds them. */
+export function redactTokens(body: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    // Not JSON: mask whatever follows a "token" key up to the next separator.
+    return body.replace(/("token"\s*:\s*)(?:"(?:[^"\\]|\\.)*"?|[^,}\]]*)/g, `$1"${REDACTED}"`);
+  }
+  return maskTokens(parsed) ? JSON.stringify(parsed) : body;
 }
 
 const PRIVACY_PAGE = `<!doctype html>
