@@ -11,12 +11,19 @@ interface Logged {
   method: string;
   path: string;
   headers: Record<string, string>;
+  body: string;
 }
 
 const apiLog = async (page: Page) =>
   ((await standCtl(page, "account", "log")) as Logged[])
     .filter((r) => r.path.includes("/api/"))
     .map((r) => `${r.method} ${r.path.replace(/^.*\/api/, "")}`);
+
+/** Redeem requests that carried this code; the log is shared with tests running beside this one. */
+const redeemsOf = async (page: Page, code: string) =>
+  ((await standCtl(page, "account", "log")) as Logged[]).filter(
+    (r) => r.path.endsWith("/handoff/redeem") && r.body.includes(code),
+  ).length;
 
 const events = (page: Page) =>
   page.evaluate(() => (window as unknown as { __accountEvents: string[] }).__accountEvents);
@@ -72,6 +79,16 @@ test("browser: log in through the service's page, come back logged in, keep it, 
   await expect(card.locator("b")).toHaveText("asha.verma@site.in");
   await expect.poll(() => apiLog(page)).toContain("GET /kbk/whoami");
 
+  // A used login link loaded again while logged in leaves the address and shows nothing.
+  const usedCode = "0".repeat(32);
+  await page.goto("about:blank");
+  await page.goto(`${start}#mvcode=${usedCode}`);
+  await expect(card.locator("b")).toHaveText("asha.verma@site.in");
+  await expect.poll(() => page.url()).toBe(start);
+  await expect(card.getByRole("alert")).toHaveCount(0);
+  expect(await events(page)).toEqual([]);
+  expect(await redeemsOf(page, usedCode)).toBe(0);
+
   await card.getByRole("button", { name: "Log out" }).click();
   await expect(card.getByRole("button", { name: /Log in with Mistiva Account/ })).toBeVisible();
   await expect.poll(() => apiLog(page)).toContain("POST /kbk/auth/logout");
@@ -124,11 +141,11 @@ test("shell: the bridge opens the log-in page, and the shell's code logs in", as
   expect(await events(page)).toEqual(["settings"]);
   expect(await apiLog(page)).toContain("POST /kbk/auth/handoff/redeem");
 
-  // The same code a second time finds no nonce.
+  // The same code a second time, while logged in, is dropped without a word.
   await deliverAccountCode(page, code!);
-  await expect(card.getByRole("alert")).toHaveText(
-    "This login could not be finished. Please tap “Log in” again.",
-  );
+  await page.waitForTimeout(300);
+  await expect(card.getByRole("alert")).toHaveCount(0);
+  expect(await redeemsOf(page, code!)).toBe(1);
   await expect(card.locator("b")).toHaveText("ravi@site.in");
   expect(uncaught(pageErrors)).toEqual([]);
 });

@@ -353,13 +353,15 @@ describe("redeemLoginCode", () => {
     expect(s.a.accountStore.get()).toEqual({ token: TOKEN, ...texts });
   });
 
-  it("finds no nonce for the second redeem of the same code", async () => {
+  it("drops a second redeem of the same code without a word while logged in", async () => {
     const s = setup({ replies: [json(200, { token: TOKEN, user: { email: "a@b.in" } })] });
     storeNonce(s.session);
+    s.a.installAccountHandover(s.onCode);
     await s.a.redeemLoginCode(CODE);
     await s.a.redeemLoginCode(CODE);
     expect(s.calls).toHaveLength(1);
-    expect(s.a.statusStore.get()).toEqual({ busy: false, err: MSG.nonce });
+    expect(s.onCode).toHaveBeenCalledOnce();
+    expect(s.a.statusStore.get()).toEqual({ busy: false, err: "" });
     expect(s.a.accountStore.get().token).toBe(TOKEN);
   });
 });
@@ -380,6 +382,19 @@ describe("installAccountHandover", () => {
     expect(s.events).toEqual(redeems ? ["replace /app/?a=1", "settings"] : ["replace /app/?a=1"]);
     expect(s.calls).toHaveLength(redeems ? 1 : 0);
     if (redeems) expect(JSON.parse(String(s.calls[0].init.body)).code).toBe(CODE);
+  });
+
+  it("takes a used code out of the address of a logged-in page and does nothing else", () => {
+    const login = { token: TOKEN, email: "a@b.in", name: "A" };
+    const s = setup({
+      href: `http://app.test/?a=1#mvcode=${CODE}`,
+      local: memory({ "vurivo.account": JSON.stringify(login) }),
+    });
+    s.a.installAccountHandover(s.onCode);
+    expect(s.events).toEqual(["replace /?a=1"]);
+    expect(s.calls).toHaveLength(0);
+    expect(s.a.statusStore.get()).toEqual({ busy: false, err: "" });
+    expect(s.a.accountStore.get()).toEqual(login);
   });
 
   it("leaves any other fragment alone", () => {

@@ -247,9 +247,11 @@ export function createAccount(deps: AccountDeps) {
   /** Started without waiting; it never rejects and reports only through the status. */
   async function redeemLoginCode(code: string): Promise<void> {
     if (!HEX32.test(code)) return;
-    onCode?.();
     // Taken before the request, so of two codes arriving together only the first finds it.
     const nonce = takeLoginNonce();
+    // Logged in and no log-in under way: a used link loaded again, dropped without a word.
+    if (nonce === null && record.token !== "") return;
+    onCode?.();
     if (nonce === null) {
       setAccountStatus({
         busy: false,
