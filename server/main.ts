@@ -9,6 +9,11 @@ const { server } = createStandServer({
   dataDir,
   standIns: allStandIns({ dataDir, port }),
 });
+server.on("error", (e: NodeJS.ErrnoException) => {
+  if (e.code !== "EADDRINUSE") throw e;
+  console.error(`Port ${port} is in use: stop what uses it, or choose another, e.g. PORT=8081 npm start`);
+  process.exit(1);
+});
 server.listen(port, () => {
-  console.log(`Serving the app with local stand-ins on http://localhost:${port}/`);
+  console.log(`The app runs on http://localhost:${port}/ — Ctrl+C stops it`);
 });
