@@ -4,6 +4,7 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../core/config";
 import { setLanguage } from "../core/i18n";
+import { onReportedError } from "../core/reportError";
 import {
   CameraOptionsStore,
   defaultCameraOptions,
@@ -389,12 +390,26 @@ describe("SettingsScreen", () => {
       expect(stored("vurivo.prefs").logoOn).toBe(true);
     });
 
-    it("shows the toast and changes nothing when the picture cannot be opened", async () => {
-      fake.setFirmLogo.mockRejectedValue(new Error("not a picture"));
+    it.each([
+      ["the picture cannot be opened", "choose", "This picture could not be opened"],
+      ["the store refuses the removal", "remove", "Could not remove the logo — try again"],
+    ])("shows a toast, leaves a trace and changes nothing when %s", async (_name, action, toast) => {
+      const fault = new Error("refused");
+      fake.setFirmLogo.mockRejectedValue(fault);
+      const reported: unknown[] = [];
+      const stop = onReportedError((e) => reported.push(e));
+      vi.spyOn(console, "error").mockImplementation(() => {});
       PrefsStore.set({ ...defaultPrefs, logoOn: false });
       mount();
-      await pick(new File(["hello"], "notes.png", { type: "image/png" }));
-      expect(toastStore.get()?.text).toBe("This picture could not be opened");
+      if (action === "choose") await pick(new File(["hello"], "notes.png", { type: "image/png" }));
+      else {
+        act(() => fake.logoUrl!.set("blob:logo"));
+        click(root.querySelector('[aria-label="Remove the logo"]'));
+        await vi.waitFor(() => expect(toastStore.get()).not.toBeNull());
+      }
+      stop();
+      expect(toastStore.get()?.text).toBe(toast);
+      expect(reported).toEqual([fault]);
       expect(PrefsStore.get().logoOn).toBe(false);
     });
 

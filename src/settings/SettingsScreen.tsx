@@ -14,6 +14,7 @@ import { AppVersion, settings } from "../core/config";
 import { setFirmLogo, watchFirmLogoUrl } from "../core/firmLogo";
 import { stampSizeFactors } from "../core/format";
 import { setLanguage, uiLanguages, watchLanguage } from "../core/i18n";
+import { reportError } from "../core/reportError";
 import { CameraOptionsStore, PrefsStore, patchPrefs, WorksStore } from "../core/stores";
 import { setThemeMode, type ThemeMode, watchThemeMode } from "../core/theme";
 import type { CameraOptions, Prefs } from "../core/types";
@@ -111,12 +112,22 @@ export function SettingsScreen(props: SettingsScreenProps) {
     if (!file) return;
     try {
       await setFirmLogo(file);
-    } catch {
+    } catch (e) {
+      reportError(e, "settings: logo");
       showToast(t("यह तस्वीर खुल नहीं सकी", "This picture could not be opened"));
       return;
     }
     // Only now: the drawing this starts must find the new logo.
     patchPrefs({ logoOn: true });
+  }
+
+  async function removeLogo() {
+    try {
+      await setFirmLogo(null);
+    } catch (e) {
+      reportError(e, "settings: logo removal");
+      showToast(t("लोगो नहीं हट सका — फिर से कोशिश करें", "Could not remove the logo — try again"));
+    }
   }
 
   const makerUrl = settings.makerSiteUrl();
@@ -309,7 +320,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
               type="button"
               class="icon-btn logo-remove"
               aria-label={t("लोगो हटाएँ", "Remove the logo")}
-              onClick={() => void setFirmLogo(null).catch(() => {})}
+              onClick={() => void removeLogo()}
             >
               <Trash2 size={20} aria-hidden="true" />
             </button>
