@@ -15,6 +15,7 @@ import {
 } from "../core/stores";
 import { setThemeMode } from "../core/theme";
 import type { WorkRecord } from "../core/types";
+import urdu from "../locales/family/ur.json";
 import type { RenderStamp } from "../stamp/renderStamp";
 import { toastStore } from "../ui/toast";
 import type { PreviewDeps } from "./previewRun";
@@ -332,10 +333,11 @@ describe("SettingsScreen", () => {
     expect(document.documentElement.lang).toBe("en");
     await vi.waitFor(() => expect(document.documentElement.dir).toBe("rtl"));
     expect(document.documentElement.lang).toBe("ur");
-    expect(chooser("Language").textContent).toBe("اردو");
+    // The chooser's own label is now the Urdu one.
+    expect(chooser(urdu.Language).textContent).toBe("اردو");
     expect(localStorage.getItem("vesk.lang")).toBe("ur");
 
-    click(chooser("Language"));
+    click(chooser(urdu.Language));
     click([...root.querySelectorAll('[role="option"]')].find((o) => o.textContent === "English"));
     await vi.waitFor(() => expect(document.documentElement.dir).toBe("ltr"));
     expect(chooser("Language").textContent).toBe("English");
