@@ -23,7 +23,7 @@ export function OptionPicker(props: OptionPickerProps) {
     <>
       <button
         type="button"
-        class="option-picker"
+        class="option-picker tap"
         aria-label={props.label}
         aria-haspopup="listbox"
         aria-expanded={open}

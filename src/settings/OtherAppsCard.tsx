@@ -38,7 +38,7 @@ export function OtherAppsCard() {
             <small>{siblingText(key)}</small>
           </div>
           <a
-            class="sibling-open"
+            class="sibling-open tap"
             href={siblingLink(key)}
             target="_blank"
             rel="noopener noreferrer"

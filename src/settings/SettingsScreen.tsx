@@ -56,7 +56,7 @@ function Segmented(props: {
         <button
           key={o.key}
           type="button"
-          class={o.key === props.value ? "on" : ""}
+          class={o.key === props.value ? "tap on" : "tap"}
           aria-pressed={o.key === props.value}
           onClick={() => props.on(o.key)}
         >
@@ -312,7 +312,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
             <b>{t("फ़र्म का लोगो", "Firm logo")}</b>
             <small>{t("स्टैम्प के कोने में; PNG / JPG", "In the stamp's corner; PNG / JPG")}</small>
           </span>
-          <button type="button" class="btn small" onClick={() => picker.current?.click()}>
+          <button type="button" class="btn small tap" onClick={() => picker.current?.click()}>
             {logoUrl ? t("बदलें", "Change") : t("चुनें", "Choose")}
           </button>
           {logoUrl ? (
@@ -373,6 +373,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
               {t("वर्ज़न", "Version")} {AppVersion}
               {" · "}
               <a
+                class="tap"
                 href={makerUrl}
                 target="_blank"
                 rel="noopener noreferrer"
@@ -392,7 +393,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
         </p>
         <button
           type="button"
-          class="link-btn"
+          class="link-btn tap"
           onClick={() => openLink(`${settings.serverBase()}privacy.html`)}
         >
           <LockKeyhole size={15} aria-hidden="true" /> {t("प्राइवेसी पॉलिसी", "Privacy policy")}

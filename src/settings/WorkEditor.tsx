@@ -143,7 +143,7 @@ export function WorkEditor(props: WorkEditorProps) {
           <button
             key={d}
             type="button"
-            class={`work-chip${draft.dept === d ? " on" : ""}`}
+            class={`work-chip tap${draft.dept === d ? " on" : ""}`}
             aria-pressed={draft.dept === d}
             onClick={() => put("dept", d)}
           >
