@@ -1,6 +1,6 @@
 import { ChevronDown, Search } from "lucide-preact";
 import { useEffect, useId, useMemo, useState } from "preact/hooks";
-import { AppVersion, settings } from "../core/config";
+import { AppVersion } from "../core/config";
 import { watchLanguage } from "../core/i18n";
 import { reportError } from "../core/reportError";
 import { Sheet } from "../ui/Sheet";
@@ -108,8 +108,7 @@ export function HelpSheet(props: HelpSheetProps) {
         <p class="help-none">{t("कुछ नहीं मिला — कोई और शब्द लिखें।", "Nothing found — try another word.")}</p>
       ) : null}
       <p class="help-foot">
-        {t(`और मदद: ${settings.makerSite}`, `More help: ${settings.makerSite}`)} · Mistiva ZOR Iruzaz{" "}
-        {AppVersion}
+        {t("और मदद: %makerSite%", "More help: %makerSite%")} · Mistiva ZOR Iruzaz {AppVersion}
       </p>
     </Sheet>
   );

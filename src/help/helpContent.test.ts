@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import {
   BriefcaseBusiness,
   Camera,
@@ -13,10 +14,13 @@ import {
   Smartphone,
 } from "lucide-preact";
 import { describe, expect, it } from "vitest";
+import { familyKeys } from "../../scripts/dictionaryKeys";
+import { scanProgram } from "../../scripts/textPairs";
 import { AppVersion, settings } from "../core/config";
-import { appScreenTexts, familyScreenTexts } from "../test/screenTexts";
+import { setLanguage } from "../core/i18n";
+import { appScreenTexts } from "../test/screenTexts";
 import { Changelog, HelpContent } from "./helpContent";
-import type { TextPair } from "./textPair";
+import { type TextPair, translatePair } from "./textPair";
 
 const pairs: { where: string; pair: TextPair }[] = [
   ...HelpContent.flatMap((s) => [
@@ -99,24 +103,34 @@ describe("help content", () => {
     const english = pairs.map((p) => p.pair[1]);
     expect(new Set(english).size).toBe(english.length);
     for (const { where, pair } of pairs) {
-      expect(appScreenTexts.has(pair[1]) || familyScreenTexts.has(pair[1]), where).toBe(false);
+      expect(appScreenTexts.has(pair[1]) || familyKeys.has(pair[1]), where).toBe(false);
     }
   });
 
-  it("quotes only texts the screens show, as often in Hindi as in English", () => {
+  it("quotes only texts the screens show, in Hindi as the screens write them", () => {
+    // The Hindi of each screen text that the source already holds.
+    const screenHindi = new Map<string, Set<string>>();
+    for (const p of scanProgram(fileURLToPath(new URL("../..", import.meta.url))).pairs) {
+      if (p.file.includes("src/help/")) continue;
+      screenHindi.set(p.en, (screenHindi.get(p.en) ?? new Set()).add(p.hi));
+    }
     for (const { where, pair } of pairs) {
-      for (const quoted of quotes(pair[1])) {
-        expect(appScreenTexts.has(quoted) || familyScreenTexts.has(quoted), `${where}: “${quoted}”`).toBe(
-          true,
-        );
-      }
-      expect(quotes(pair[0]).length, where).toBe(quotes(pair[1]).length);
+      const en = quotes(pair[1]);
+      const hi = quotes(pair[0]);
+      expect(hi.length, where).toBe(en.length);
+      en.forEach((quoted, i) => {
+        expect(appScreenTexts.has(quoted) || familyKeys.has(quoted), `${where}: “${quoted}”`).toBe(true);
+        const shown = screenHindi.get(quoted);
+        if (shown) expect([...shown], `${where}: “${quoted}” in Hindi`).toContain(hi[i]);
+      });
     }
   });
 
-  it("names the maker's site in one answer, as the build sets it", () => {
-    const withSite = pairs.filter((p) => p.pair[1].includes(settings.makerSite));
+  it("names the maker's site in one answer, as the build sets it", async () => {
+    const withSite = pairs.filter((p) => p.pair.some((half) => half.includes("%makerSite%")));
     expect(withSite.map((p) => p.where)).toEqual(["settings a6"]);
-    expect(withSite[0].pair[0]).toContain(settings.makerSite);
+    expect(withSite[0].pair.every((half) => half.includes("%makerSite%"))).toBe(true);
+    await setLanguage("en");
+    expect(translatePair(withSite[0].pair)).toContain(`visit ${settings.makerSite} or`);
   });
 });

@@ -3,7 +3,8 @@
 // Every English text below is a key of the dictionary tables, which translators fill for the
 // ten other languages. Keep the English stable: a changed English text (one character is
 // enough) shows in English in every table until the translators add it again. Change the
-// Hindi freely. A label quoted in “ ” is a text of the app's screens, word for word.
+// Hindi freely. A label quoted in “ ” is a text of the app's screens, word for word;
+// %makerSite% stands for the maker's web address the build is made with.
 //
 // This module is loaded only when the help sheet opens.
 import {
@@ -24,7 +25,6 @@ import {
   Stamp,
   WifiOff,
 } from "lucide-preact";
-import { settings } from "../core/config";
 import type { TextPair } from "./textPair";
 
 export interface HelpItem {
@@ -47,8 +47,6 @@ export interface ChangelogEntry {
   date: string;
   items: readonly TextPair[];
 }
-
-const site = settings.makerSite;
 
 export const HelpContent: readonly HelpSection[] = [
   {
@@ -536,8 +534,8 @@ export const HelpContent: readonly HelpSection[] = [
       {
         q: ["और मदद या शिकायत के लिए कहाँ जाएँ?", "Where do I get more help or make a complaint?"],
         a: [
-          `पहले इस मदद में खोजें। और मदद के लिए, या कोई समस्या बताने के लिए, ${site} पर जाएँ या “हमें फ़ॉलो करें” में हमारे किसी पेज पर हमें लिखें।`,
-          `Search this help first. For more help, or to tell us about a problem, visit ${site} or write to us on one of our pages under “Follow us”.`,
+          "पहले इस मदद में खोजें। और मदद के लिए, या कोई समस्या बताने के लिए, %makerSite% पर जाएँ या “हमें फ़ॉलो करें” में हमारे किसी पेज पर हमें लिखें।",
+          "Search this help first. For more help, or to tell us about a problem, visit %makerSite% or write to us on one of our pages under “Follow us”.",
         ],
       },
     ],
