@@ -20,7 +20,6 @@ import {
   headerBar,
   INK,
   LINE,
-  MAKER_SITE,
   MUTED,
   PANEL,
   rule,
@@ -70,7 +69,7 @@ export function drawFrame(g: Surface2D, title: string, mark: Bitmap | null): voi
 
 export function drawFooter(g: Surface2D, page: number, pages: number): void {
   rule(g, LEFT, RIGHT, 1664, 2);
-  const made = t(`Mistiva ZOR Iruzaz से बनी · ${MAKER_SITE}`, `Made with Mistiva ZOR Iruzaz · ${MAKER_SITE}`);
+  const made = t("Mistiva ZOR Iruzaz से बनी · %makerSite%", "Made with Mistiva ZOR Iruzaz · %makerSite%");
   drawText(g, made, LEFT, 1702, { font: font(500, 19), color: MUTED });
   drawText(g, t("पेज {a} / {b}", "Page {a} of {b}", { a: page, b: pages }), RIGHT, 1702, {
     font: font(700, 19),
