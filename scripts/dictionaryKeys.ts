@@ -115,18 +115,34 @@ export function keyListsOf(pairs: readonly TextPairHit[]): KeyLists {
 export const fixturePaths = {
   app: "src/locales/keys/app.json",
   family: "src/locales/keys/family.json",
+  // App keys of screens still being built: tables may hold them before the code looks them up. Each
+  // leaves the list when the code starts looking it up; one that stays is a text the code words otherwise.
+  awaited: "src/locales/keys/awaited.json",
 } as const;
 
-export function readKeyFixtures(root: string): KeyLists {
-  const read = (path: string) => JSON.parse(readFileSync(join(root, path), "utf8")) as string[];
-  return { app: read(fixturePaths.app), family: read(fixturePaths.family) };
+export type KeyFixtures = KeyLists & { awaited: string[] };
+
+const readList = (root: string, path: string) =>
+  JSON.parse(readFileSync(join(root, path), "utf8")) as string[];
+
+export function readKeyFixtures(root: string): KeyFixtures {
+  return {
+    app: readList(root, fixturePaths.app),
+    family: readList(root, fixturePaths.family),
+    awaited: readList(root, fixturePaths.awaited),
+  };
 }
 
-/** Scans the source under `root` and writes both key lists; gives them and the scan's problems. */
+/** Scans the source under `root` and writes the key lists; gives them and the scan's problems. */
 export function writeKeyFixtures(root: string) {
   const scan = scanProgram(root);
-  const lists = keyListsOf(scan.pairs);
-  for (const which of ["app", "family"] as const) {
+  const looked = keyListsOf(scan.pairs);
+  const lookedUp = new Set([...looked.app, ...looked.family]);
+  const lists: KeyFixtures = {
+    ...looked,
+    awaited: readList(root, fixturePaths.awaited).filter((k) => !lookedUp.has(k)),
+  };
+  for (const which of ["app", "family", "awaited"] as const) {
     writeFileSync(join(root, fixturePaths[which]), `${JSON.stringify(lists[which], null, 2)}\n`);
   }
   return { lists, problems: scan.problems };

@@ -37,6 +37,11 @@ describe("dictionary keys", () => {
   );
 
   it("each list holds a key once", () => {
-    for (const list of [fixtures.app, fixtures.family]) expect(new Set(list).size).toBe(list.length);
+    for (const list of Object.values(fixtures)) expect(new Set(list).size).toBe(list.length);
+  });
+
+  it("awaits no key that the code already looks up (npm run keys takes it off)", () => {
+    const looked = new Set([...lists.app, ...lists.family]);
+    expect(fixtures.awaited.filter((k) => looked.has(k))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import {
   mergedFaults,
   requiredKeys,
   type TableKind,
+  toleratedKeys,
   valueFaults,
 } from "./tableChecks";
 
@@ -104,11 +105,25 @@ describe("valueFaults", () => {
     ["ta", "app", "Tender / work ID (e.g. NIT no.)", "டெண்டர் / வேலை ID (e.g. NIT எண்)", "abbreviation"],
     ["ta", "app", "More help: %makerSite%", "மேலும் உதவி: mistiva.app", "%setting%"],
     [
+      "bn",
+      "family",
+      "Weak GPS (±{m} m) — go in the open or wait a little",
+      "দুর্বল GPS {m} m — অপেক্ষা",
+      "GPS (±{m} m)",
+    ],
+    [
       "ta",
       "family",
       "Weak GPS (±{m} m) — go in the open or wait a little",
-      "பலவீனமான GPS (± {m} மீ) — காத்திருங்கள்",
-      "GPS (±{m} m)",
+      "பலவீனமான GPS (±{m} மீ)",
+      'unit "m"',
+    ],
+    [
+      "ta",
+      "app",
+      "Weak GPS (±{m} m) — go in the open or wait a little",
+      "பலவீனமான GPS (± {m} m)",
+      "directly before",
     ],
   ])("%s %s %j = %j is faulted: %s", (code, kind, key, value, fault) => {
     expect(valueFaults(code, kind, key, value).join(" | ")).toContain(fault);
@@ -116,11 +131,14 @@ describe("valueFaults", () => {
 });
 
 describe("fileFaults", () => {
-  const lists = { app: ["Report", "Places"], family: ["Camera"] };
+  const lists = { app: ["Report", "Places"], family: ["Camera"], awaited: ["Compass"] };
   const check = (raw: string, code = "bn", kind: TableKind = "app", complete = false) =>
-    fileFaults({ raw, code, kind, complete, required: requiredKeys(kind, code, lists) }).map(
-      (f) => `${f.key}: ${f.problem}`,
-    );
+    fileFaults({
+      raw,
+      complete,
+      required: requiredKeys(kind, code, lists),
+      tolerated: toleratedKeys(kind, code, lists),
+    }).map((f) => `${f.key}: ${f.problem}`);
 
   it("finds a key written twice, which JSON.parse would hide", () => {
     expect(check('{ "Report": "এক", "Places": "দুই",\n  "Report": "তিন" }')).toEqual([
@@ -135,11 +153,15 @@ describe("fileFaults", () => {
     expect(check('{ "Report": "ಆಫ\\u200cಲೈನ್" }', "kn")).toEqual([]);
   });
 
-  it("refuses keys nothing looks up, and tolerates the inert entries only where they belong", () => {
-    expect(check('{ "Tender / work lines": "x", "Reprot": "y" }', "ta")).toEqual([
+  it("refuses keys nothing looks up; tolerates awaited keys, and the inert entries only where they belong", () => {
+    expect(check('{ "Tender / work lines": "x", "Compass": "y", "Reprot": "z" }', "ta")).toEqual([
       "Reprot: is no key that the code looks up (npm run keys lists them)",
     ]);
     expect(check('{ "Tender / work lines": "x" }', "bn")).toHaveLength(1);
+    expect(check('{ "Log out": "x" }', "bn")).toHaveLength(1);
+    expect(check('{ "Select": "x", "Compass": "y" }', "bn", "family")).toEqual([
+      "Compass: is no key that the code looks up (npm run keys lists them)",
+    ]);
   });
 
   it("lists missing keys only for a table counted as complete", () => {

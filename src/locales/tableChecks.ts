@@ -1,7 +1,7 @@
 // Checks over the translation tables: what every value must keep of its key, each language's own
 // marks and letters, and which keys a table holds. Every check gives a list of faults, so one run
 // shows a translator everything that is wrong.
-import { accountWords, sharedKeys } from "../../scripts/dictionaryKeys";
+import { accountWords, familyKeys, sharedKeys } from "../../scripts/dictionaryKeys";
 
 export type TableKind = "app" | "family";
 export type Table = Record<string, string>;
@@ -124,6 +124,8 @@ const inertAppKeys: Readonly<Record<string, readonly string[]>> = {
 export interface KeyLists {
   app: readonly string[];
   family: readonly string[];
+  /** App keys of screens still being built. */
+  awaited: readonly string[];
 }
 
 /** The keys a complete table holds. */
@@ -132,12 +134,17 @@ export function requiredKeys(kind: TableKind, code: string, lists: KeyLists): st
   return code === "gu" || code === "mr" ? [...lists.app, ...accountWords] : [...lists.app];
 }
 
+/** Keys a table may hold that the code does not look up (yet). */
+export function toleratedKeys(kind: TableKind, code: string, lists: KeyLists): string[] {
+  if (kind === "family") return [...familyKeys];
+  return [...lists.awaited, ...(inertAppKeys[code] ?? [])];
+}
+
 /** Faults of a table file's text: its form, keys written twice, keys it should not hold or lacks. */
 export function fileFaults(opts: {
   raw: string;
   required: readonly string[];
-  code: string;
-  kind: TableKind;
+  tolerated: readonly string[];
   /** Whether every required key must be there. */
   complete: boolean;
 }): Fault[] {
@@ -161,11 +168,10 @@ export function fileFaults(opts: {
     if (seen.has(key)) faults.push({ key, problem: "stands twice in the file (the last one wins)" });
     seen.add(key);
   }
-  const required = new Set(opts.required);
-  const inert = new Set(opts.kind === "app" ? (inertAppKeys[opts.code] ?? []) : []);
+  const known = new Set([...opts.required, ...opts.tolerated]);
   for (const [key, value] of Object.entries(table)) {
     if (typeof value !== "string") faults.push({ key, problem: "has a value that is not a text" });
-    if (!required.has(key) && !inert.has(key))
+    if (!known.has(key))
       faults.push({ key, problem: "is no key that the code looks up (npm run keys lists them)" });
   }
   if (opts.complete) {
@@ -255,8 +261,8 @@ const VESK_IN_LATIN = new Set(["ml", "or"]);
 const KEPT_SIGNS = ["“", "”", "…", "—", "→", "›", "·", "±", "°", "×", "₹", "½", "⋮", "©", "🔍", "🔎"];
 /** Signs an app value holds exactly as often as its key. */
 const EXACT_APP_SIGNS = ["→", "·", "…", "±", "°"];
-/** Languages whose app tables also keep "©", "*" and "?" exactly. */
-const EXACT_MORE = new Set(["bn", "gu", "kn", "ml", "mr", "or", "pa"]);
+/** Languages whose app tables also keep "©", "*", "?" and "GPS (±{m} m)" as the key writes them. */
+const STRICT_SIGNS = new Set(["bn", "gu", "kn", "ml", "mr", "or", "pa"]);
 
 const count = (text: string, part: string) => (part === "" ? 0 : text.split(part).length - 1);
 
@@ -342,7 +348,8 @@ export function valueFaults(code: string, kind: TableKind, key: string, value: s
 
   // Typographic signs
   for (const sign of KEPT_SIGNS) if (count(value, sign) < count(key, sign)) out.push(`drops "${sign}"`);
-  const exact = kind === "app" ? [...EXACT_APP_SIGNS, ...(EXACT_MORE.has(code) ? ["©", "*", "?"] : [])] : [];
+  const exact =
+    kind === "app" ? [...EXACT_APP_SIGNS, ...(STRICT_SIGNS.has(code) ? ["©", "*", "?"] : [])] : [];
   for (const sign of exact)
     if (count(value, sign) !== count(key, sign))
       out.push(`holds "${sign}" ${count(value, sign)} times, the key ${count(key, sign)}`);
@@ -387,7 +394,7 @@ export function valueFaults(code: string, kind: TableKind, key: string, value: s
     if (countWord(value, term) < countWord(key, term)) out.push(`does not keep "${term}" in Latin letters`);
   if ((value.match(METRES) ?? []).length < (key.match(METRES) ?? []).length)
     out.push('does not keep the unit "m" after its number');
-  if (key.includes("GPS (±{m} m)") && !value.includes("GPS (±{m} m)"))
+  if (STRICT_SIGNS.has(code) && key.includes("GPS (±{m} m)") && !value.includes("GPS (±{m} m)"))
     out.push('does not keep "GPS (±{m} m)" whole');
   if (ACCOUNT_IN_LATIN.has(code) && count(value, "Mistiva Account") < count(key, "Mistiva Account"))
     out.push('does not keep "Mistiva Account" whole');

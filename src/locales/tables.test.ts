@@ -8,12 +8,14 @@
 //   app table holds src/locales/keys/app.json (Gujarati and Marathi also "Email or Google", "Log out" and
 //   "Logging in…"); every family table holds src/locales/keys/family.json and "Log in". When the code's
 //   texts change, `npm run keys` rewrites those lists (src/locales/keys.test.ts says when it is due).
+//   A table may also hold the keys of src/locales/keys/awaited.json: texts of screens still being built.
 // - Write U+200C as the escape \u200c. Keep %makerSite% and %mapShortLinkDomain% as the key writes them;
 //   the app puts in the build's address.
 // - Each fault names the key and the rule it breaks; the rules are in tableChecks.ts.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import appKeys from "./keys/app.json";
+import awaitedKeys from "./keys/awaited.json";
 import familyKeys from "./keys/family.json";
 import {
   type Fault,
@@ -25,6 +27,7 @@ import {
   type Table,
   type TableKind,
   tableFaults,
+  toleratedKeys,
 } from "./tableChecks";
 
 /** Languages whose tables hold every key. */
@@ -36,7 +39,7 @@ const complete: Record<TableKind, readonly string[]> = {
 const asked = (process.env.TABLES_COMPLETE ?? "").split(",").filter(Boolean);
 const isComplete = (kind: TableKind, code: string) => complete[kind].includes(code) || asked.includes(code);
 
-const lists = { app: appKeys, family: familyKeys };
+const lists = { app: appKeys, family: familyKeys, awaited: awaitedKeys };
 
 function readTable(kind: TableKind, code: string) {
   const raw = readFileSync(new URL(`./${kind}/${code}.json`, import.meta.url), "utf8");
@@ -62,7 +65,8 @@ for (const { code } of languages) {
       it(`${kind} table: file and keys`, () => {
         const { raw } = tables[kind];
         const required = requiredKeys(kind, code, lists);
-        expect(told(fileFaults({ raw, required, code, kind, complete: isComplete(kind, code) }))).toEqual([]);
+        const tolerated = toleratedKeys(kind, code, lists);
+        expect(told(fileFaults({ raw, required, tolerated, complete: isComplete(kind, code) }))).toEqual([]);
       });
 
       it(`${kind} table: every value`, () => {
