@@ -101,8 +101,8 @@ export function CameraTab(props: CameraTabProps) {
     if (n === 0) return;
     showToast(
       gallerySaves.current > 0
-        ? t("{n} फ़ोटो ऐप और गैलरी में रखी गईं", "{n} photos kept in the app and the gallery", { n })
-        : t("{n} फ़ोटो “फ़ोटो” में रखी गईं", "{n} photos kept in “Photos”", { n }),
+        ? t("ऐप और गैलरी में रखी फ़ोटो: {n}", "{n} photos kept in the app and the gallery", { n })
+        : t("“फ़ोटो” में रखी फ़ोटो: {n}", "{n} photos kept in “Photos”", { n }),
     );
     shots.current = 0;
     gallerySaves.current = 0;

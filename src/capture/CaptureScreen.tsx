@@ -150,7 +150,7 @@ export function CaptureScreen(props: CaptureScreenProps) {
             <button type="button" class="capture-main" disabled={s.busy} onClick={takePhoto}>
               {s.busy ? <Spinner class="capture-spin" /> : <Camera size={26} />}
               <span>{t("फ़ोटो खींचें", "Take a photo")}</span>
-              <small class="capture-tag">{t("डुअल भी", "dual too")}</small>
+              <small class="capture-tag">{t("सेल्फ़ी के साथ भी", "dual too")}</small>
             </button>
             <div class="capture-row">
               <button
@@ -225,7 +225,7 @@ function LiveCard(props: { s: CaptureState; t: Translate; props: CaptureScreenPr
   const gpsError =
     s.gpsError === "denied"
       ? t(
-          "लोकेशन की अनुमति नहीं मिली — फ़ोन / ब्राउज़र की सेटिंग में अनुमति दें",
+          "लोकेशन की अनुमति नहीं मिली — फ़ोन / ब्राउज़र की सेटिंग्स में अनुमति दें",
           "Location permission denied — allow it in the phone / browser settings",
         )
       : s.gpsError === "signal"

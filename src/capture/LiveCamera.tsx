@@ -51,7 +51,7 @@ export function LiveCamera(props: LiveCameraProps) {
   const error =
     s.error === "permission"
       ? t(
-          "कैमरे की अनुमति नहीं मिली — फ़ोन / ब्राउज़र की सेटिंग में अनुमति दें",
+          "कैमरे की अनुमति नहीं मिली — फ़ोन / ब्राउज़र की सेटिंग्स में अनुमति दें",
           "Camera permission denied — allow it in the phone / browser settings",
         )
       : s.error === "failed"
@@ -92,7 +92,7 @@ export function LiveCamera(props: LiveCameraProps) {
         <div class="livecam-side">{props.side}</div>
         <button
           class="livecam-shutter"
-          aria-label={t("फ़ोटो लें", "Take the photo")}
+          aria-label={t("फ़ोटो खींचें", "Take the photo")}
           disabled={s.busy || !!error}
           onClick={() => void cam.shutter()}
         >

@@ -252,7 +252,7 @@ export function createLiveCamera(start: Facing, deps: LiveCameraDeps): LiveCamer
   }
 
   function failedShot() {
-    deps.toast(translate("फ़ोटो नहीं ली गई — फिर से कोशिश करें", "The photo was not taken — try again"));
+    deps.toast(translate("फ़ोटो नहीं खींची जा सकी — फिर से कोशिश करें", "The photo was not taken — try again"));
     if (!disposed) void openCamera(state.chosen);
   }
 

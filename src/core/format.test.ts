@@ -65,7 +65,7 @@ describe("stage texts and tables", () => {
   it.each([
     ["before", "Before work", "Before", "काम से पहले", "पहले"],
     ["during", "During work", "During", "काम के दौरान", "दौरान"],
-    ["after", "After work", "After", "काम के बाद", "बाद में"],
+    ["after", "After work", "After", "काम के बाद", "बाद"],
     ["", "No stage", "None", "कोई चरण नहीं", "कोई नहीं"],
     ["later", "No stage", "None", "कोई चरण नहीं", "कोई नहीं"],
     [undefined, "No stage", "None", "कोई चरण नहीं", "कोई नहीं"],

@@ -64,7 +64,7 @@ export function stageShortLabel(stage: Stage | string | null | undefined): strin
     case "during":
       return translate("दौरान", "During");
     case "after":
-      return translate("बाद में", "After");
+      return translate("बाद", "After");
     default:
       return translate("कोई नहीं", "None");
   }

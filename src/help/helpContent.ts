@@ -123,7 +123,7 @@ export const HelpContent: readonly HelpSection[] = [
       {
         q: ["फ़ोटो पर दिशा कैसे छपे?", "How do I print the direction on the photo?"],
         a: [
-          "सेटिंग्स में “दिशा (कम्पास)” चालू रखें (शुरू से चालू है)। जब फ़ोन का कंपास दिशा बताता है, कैमरा टैब पर डिग्री के साथ “दिशा फ़ोटो पर छपती है” दिखता है और स्टैम्प पर दिशा NE 42° जैसी लाइन छपती है। iPhone पर “दिशा (कंपास) चालू करें” दबाकर अनुमति दें। जिन फ़ोन में कंपास नहीं है, उनकी फ़ोटो पर दिशा नहीं छपती।",
+          "सेटिंग्स में “दिशा (कंपास)” चालू रखें (शुरू से चालू है)। जब फ़ोन का कंपास दिशा बताता है, कैमरा टैब पर डिग्री के साथ “दिशा फ़ोटो पर छपती है” दिखता है और स्टैम्प पर दिशा NE 42° जैसी लाइन छपती है। iPhone पर “दिशा (कंपास) चालू करें” दबाकर अनुमति दें। जिन फ़ोन में कंपास नहीं है, उनकी फ़ोटो पर दिशा नहीं छपती।",
           "Keep “Direction (compass)” on in Settings (it is on at first). While the phone's compass gives a reading, the Camera tab shows “Direction prints on the photo” with the degrees, and the stamp prints a line such as Facing NE 42°. On an iPhone tap “Turn on direction (compass)” and allow it. Phones without a compass print no direction.",
         ],
       },
@@ -151,14 +151,14 @@ export const HelpContent: readonly HelpSection[] = [
       {
         q: ["कई काम हैं। फ़ोटो पर किसका ब्योरा छपता है?", "I have several works. Which one goes on the photo?"],
         a: [
-          "जो चालू है। कैमरा टैब पर काम वाला बटन दबाएँ और “काम / टेंडर चुनें” में काम चुनें: उसी का ब्योरा फ़ोटो पर छपता है और फ़ोटो उसी के फ़ोल्डर में जाती हैं। बिना टेंडर ब्योरे की फ़ोटो के लिए “कोई काम नहीं” चुनें। “बदलें” से काम बदलें या हटाएँ; उसकी फ़ोटो बनी रहती हैं।",
+          "जो चालू है। कैमरा टैब पर काम वाला बटन दबाएँ और “काम / टेंडर चुनें” में काम चुनें: उसी का ब्योरा फ़ोटो पर छपता है और फ़ोटो उसी के फ़ोल्डर में जाती हैं। बिना टेंडर ब्योरे की फ़ोटो के लिए “कोई काम नहीं” चुनें। “बदलें” से काम का ब्योरा बदलें या काम हटाएँ; उसकी फ़ोटो बनी रहती हैं।",
           "The active one. Tap the work button on the Camera tab and pick a work in “Choose work / tender”: its details print on the photos and its photos go to its folder. Pick “No work” for photos without tender details. “Edit” changes or deletes a work; its photos stay.",
         ],
       },
       {
         q: ["चरण (पहले / दौरान / बाद) क्या है?", "What is the stage (before / during / after)?"],
         a: [
-          "इससे पता चलता है कि फ़ोटो काम से पहले, काम के दौरान या बाद में खींची गई। कैमरा टैब पर “पहले”, “दौरान” या “बाद में” दबाएँ, या “कोई नहीं”। चरण सभी कामों के लिए तब तक रहता है जब तक आप न बदलें। “फ़ोटो पर काम का ब्योरा” चालू हो तो यह फ़ोटो पर रंग में छपता है, जैसे चरण: काम से पहले, और PDF रिपोर्ट में फ़ोटो चरण के हिसाब से लगती हैं।",
+          "इससे पता चलता है कि फ़ोटो काम से पहले, काम के दौरान या बाद में खींची गई। कैमरा टैब पर “पहले”, “दौरान” या “बाद” दबाएँ, या “कोई नहीं”। चरण सभी कामों के लिए तब तक रहता है जब तक आप न बदलें। “फ़ोटो पर काम का ब्योरा” चालू हो तो यह फ़ोटो पर रंग में छपता है, जैसे चरण: काम से पहले, और PDF रिपोर्ट में फ़ोटो चरण के हिसाब से लगती हैं।",
           "It tells when the photo was taken: before, during or after the work. Tap “Before”, “During” or “After” on the Camera tab, or “None”. The stage stays for all works until you change it. While “Work details on the photo” is on, it prints on the photo in colour, for example Stage: Before work, and the PDF report groups the photos by stage.",
         ],
       },
@@ -235,14 +235,14 @@ export const HelpContent: readonly HelpSection[] = [
       {
         q: ["स्टैम्प कैसे बदलें?", "How do I change the stamp?"],
         a: [
-          "सेटिंग्स में “फ़ोटो पर स्टैम्प” में। ऊपर की तस्वीर दिखाती है कि स्टैम्प कैसा दिखेगा। “जगह” (“नीचे” या “ऊपर”) और “आकार” (S, M, L) चुनें, और “छोटा नक्शा” (“सैटेलाइट” या “सामान्य”), “QR कोड”, “पता”, Lat / Long, “नोट” और “दिशा (कम्पास)” चालू या बंद करें। हर बदलाव तुरंत लागू होता है।",
+          "सेटिंग्स में “फ़ोटो पर स्टैम्प” में। ऊपर की तस्वीर दिखाती है कि स्टैम्प कैसा दिखेगा। “कहाँ छपे” (“नीचे” या “ऊपर”) और “आकार” (S, M, L) चुनें, और “छोटा नक्शा” (“सैटेलाइट” या “सामान्य”), “QR कोड”, “पता”, Lat / Long, “नोट” और “दिशा (कंपास)” चालू या बंद करें। हर बदलाव तुरंत लागू होता है।",
           "In Settings under “Stamp on the photo”. The picture at the top shows how it will look. Choose “Position” (“Bottom” or “Top”) and “Size” (S, M, L), and turn “Small map” (“Satellite” or “Normal”), “QR code”, “Address”, Lat / Long, “Note” and “Direction (compass)” on or off. Every change counts at once.",
         ],
       },
       {
         q: ["स्टैम्प में क्या कहाँ छपता है?", "What does the stamp show, and where?"],
         a: [
-          "फ़ोटो पर आर-पार एक गहरी पट्टी। उसके ऊपरी हिस्से में: बाईं ओर छोटा नक्शा, जगह का नाम, पता, Lat/Long, दिशा, तारीख़ और समय, और दाईं ओर QR। लाइन के नीचे: फ़र्म, टेंडर और काम, चरण, एग्रीमेंट, चेनेज, फ़ोटो लेने वाले का नाम, नोट और लोगो। पट्टी के पास Mistiva का छोटा बैज होता है, और सेल्फ़ी कोने में लगती है।",
+          "फ़ोटो पर आर-पार एक गहरी पट्टी। उसके ऊपरी हिस्से में: बाईं ओर छोटा नक्शा, जगह का नाम, पता, Lat/Long, दिशा, तारीख़ और समय, और दाईं ओर QR। लाइन के नीचे: फ़र्म, टेंडर और काम, चरण, एग्रीमेंट, चेनेज, फ़ोटो खींचने वाले का नाम, नोट और लोगो। पट्टी के पास Mistiva का छोटा बैज होता है, और सेल्फ़ी कोने में लगती है।",
           "A dark band across the photo. In its upper part: the small map on the left, the place name, the address, Lat/Long, the direction, the date and time, and the QR on the right. Below the line: the firm, the tender and work, the stage, the agreement, the chainage, the name of the person taking photos, the note and the logo. A small Mistiva badge stands beside the band, and a selfie sits in a corner.",
         ],
       },
@@ -268,9 +268,9 @@ export const HelpContent: readonly HelpSection[] = [
         ],
       },
       {
-        q: ["फ़ोटो लेने वाले का नाम कैसे छपे?", "How do I print the photographer's name?"],
+        q: ["फ़ोटो खींचने वाले का नाम कैसे छपे?", "How do I print the photographer's name?"],
         a: [
-          "सेटिंग्स में “फ़र्म / आपका नाम” के दूसरे बॉक्स में लिखें, या रिपोर्ट टैब पर “आपका नाम” में; दोनों एक ही नाम है। “फ़ोटो पर काम का ब्योरा” चालू हो तो यह लाइन के नीचे फ़ोटो लेने वाले: और नाम के रूप में छपता है। खाली छोड़ें तो कुछ नहीं छपता।",
+          "सेटिंग्स में “फ़र्म / आपका नाम” के दूसरे बॉक्स में लिखें, या रिपोर्ट टैब पर “आपका नाम” में; दोनों एक ही नाम है। “फ़ोटो पर काम का ब्योरा” चालू हो तो यह लाइन के नीचे फ़ोटो खींचने वाले: और नाम के रूप में छपता है। ख़ाली छोड़ें तो कुछ नहीं छपता।",
           "Type it in Settings under “Firm / your name” (the second field), or as “Your name” on the Report tab; it is the same name. While “Work details on the photo” is on, it prints below the line as Photo by: and the name. Leave it empty to print nothing.",
         ],
       },
@@ -506,7 +506,7 @@ export const HelpContent: readonly HelpSection[] = [
       {
         q: ["डार्क या लाइट रूप कैसे चुनें?", "How do I choose a dark or light look?"],
         a: [
-          "सेटिंग्स में “भाषा और थीम” में “थीम” पर “फ़ोन जैसा”, “लाइट” या “डार्क” दबाएँ।",
+          "सेटिंग्स में “भाषा और थीम” में “थीम” पर “फ़ोन के हिसाब से”, “लाइट” या “डार्क” दबाएँ।",
           "In Settings under “Language and theme”, at “Theme”, tap “As the phone”, “Light” or “Dark”.",
         ],
       },
@@ -618,7 +618,7 @@ export const Changelog: readonly ChangelogEntry[] = [
         "नया स्विच “फ़ोटो पर काम का ब्योरा”: बंद करें तो सिर्फ़ जगह, नक्शा, समय और QR।",
         "New switch “Work details on the photo”: off leaves only the place, map, time and QR.",
       ],
-      ["फ़ोटो लेने वाले का नाम फ़ोटो पर छप सकता है।", "The photographer's name can be printed on the photo."],
+      ["फ़ोटो खींचने वाले का नाम फ़ोटो पर छप सकता है।", "The photographer's name can be printed on the photo."],
       ["सेटिंग्स की सूचियाँ अब ऐप के अपने रूप में खुलती हैं।", "Settings lists now open in the app's own look."],
     ],
   },

@@ -63,7 +63,7 @@ export function AccountCard(props: { active: boolean }) {
             {avatarLetter(record)}
           </span>
           <div class="account-who-text">
-            <small>{t("इस खाते से लॉग इन", "Logged in as")}</small>
+            <small>{t("आप इस अकाउंट से लॉग इन हैं", "Logged in as")}</small>
             <b>{record.email}</b>
           </div>
         </div>

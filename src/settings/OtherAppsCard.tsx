@@ -47,7 +47,7 @@ export function OtherAppsCard() {
               openSibling(key);
             }}
           >
-            {settings.sibling(key).store ? t("ऐप लें", "Get the app") : t("खोलें", "Open")}
+            {settings.sibling(key).store ? t("ऐप डाउनलोड करें", "Get the app") : t("खोलें", "Open")}
           </a>
         </div>
       ))}

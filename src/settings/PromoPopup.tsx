@@ -23,7 +23,7 @@ export function PromoPopup() {
         {t("रोज़ की रोकड़ बही और पार्टी खाता — एक ही ऐप में।", "Daily cash book and party ledger — in one app.")}
       </p>
       <ul>
-        <li>{t("साइट और स्टाफ़ का खर्च रोज़ लिखें", "Write site and staff expenses every day")}</li>
+        <li>{t("साइट और स्टाफ़ का ख़र्च रोज़ लिखें", "Write site and staff expenses every day")}</li>
         <li>{t("हर पार्टी का बकाया और भुगतान", "Every party's dues and payments")}</li>
         <li>{t("WhatsApp पर PDF रिपोर्ट भेजें", "Send PDF reports on WhatsApp")}</li>
       </ul>
@@ -34,7 +34,9 @@ export function PromoPopup() {
           openSibling("ledri");
         }}
       >
-        {settings.sibling("ledri").store ? t("ऐप लें", "Get the app") : t("Ledrika खोलें", "Open Ledrika")}
+        {settings.sibling("ledri").store
+          ? t("ऐप डाउनलोड करें", "Get the app")
+          : t("Ledrika खोलें", "Open Ledrika")}
       </button>
       <button class="link-btn" onClick={close}>
         {t("अभी नहीं", "Not now")}

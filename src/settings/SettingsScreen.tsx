@@ -173,7 +173,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
             label={t("थीम", "Theme")}
             value={theme}
             opts={[
-              { key: "system", text: t("फ़ोन जैसा", "As the phone") },
+              { key: "system", text: t("फ़ोन के हिसाब से", "As the phone") },
               { key: "light", text: t("लाइट", "Light") },
               { key: "dark", text: t("डार्क", "Dark") },
             ]}
@@ -198,9 +198,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
       <section class="card">
         <h3 class="card-title">{t("फ़ोटो पर स्टैम्प", "Stamp on the photo")}</h3>
         <StampPreview />
-        <SettingRow title={t("जगह", "Position")}>
+        <SettingRow title={t("कहाँ छपे", "Position")}>
           <Segmented
-            label={t("जगह", "Position")}
+            label={t("कहाँ छपे", "Position")}
             value={prefs.pos}
             opts={[
               { key: "bottom", text: t("नीचे", "Bottom") },
@@ -262,9 +262,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
         )}
         {toggle(t("नोट", "Note"), "noteLine")}
         {toggle(
-          t("दिशा (कम्पास)", "Direction (compass)"),
+          t("दिशा (कंपास)", "Direction (compass)"),
           "compass",
-          t("जैसे “दिशा NE 42°” — कम्पास वाले फ़ोन में", "e.g. “Facing NE 42°” — phones with a compass"),
+          t("जैसे “दिशा NE 42°” — कंपास वाले फ़ोन में", "e.g. “Facing NE 42°” — phones with a compass"),
         )}
       </section>
 
@@ -288,7 +288,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
         <label class="field">
           <span>
             {t(
-              "फ़ोटो लेने वाले का नाम (फ़ोटो पर “फ़ोटो लेने वाले: …”; ख़ाली = नहीं छपेगा)",
+              "फ़ोटो खींचने वाले का नाम (फ़ोटो पर “फ़ोटो खींचने वाले: …”; ख़ाली छोड़ें तो नहीं छपेगा)",
               "Name of the person taking photos (“Photo by: …” on the photo; empty = not printed)",
             )}
           </span>

@@ -91,7 +91,7 @@ export function WorkEditor(props: WorkEditorProps) {
 
   return (
     <Sheet
-      title={props.isNew ? t("नया काम / टेंडर", "New work / tender") : t("काम बदलें", "Edit work")}
+      title={props.isNew ? t("नया काम / टेंडर", "New work / tender") : t("काम का ब्योरा बदलें", "Edit work")}
       onClose={props.onClose}
       class="work-editor"
       actions={

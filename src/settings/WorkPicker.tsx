@@ -92,7 +92,7 @@ export function WorkPicker(props: WorkPickerProps) {
           <button type="button" class="work-pick" aria-pressed={!active} onClick={() => choose(null)}>
             <span class="work-text">
               <b>{t("कोई काम नहीं", "No work")}</b>
-              <small>{t("फ़ोटो पर टेंडर की जानकारी नहीं", "No tender details on the photo")}</small>
+              <small>{t("फ़ोटो पर टेंडर का ब्योरा नहीं", "No tender details on the photo")}</small>
             </span>
             {mark(!active)}
           </button>

@@ -256,7 +256,7 @@ export function createAccount(deps: AccountDeps) {
       setAccountStatus({
         busy: false,
         err: translate(
-          "यह लॉग-इन पूरा नहीं हो सका। कृपया फिर से “लॉग इन” दबाएँ।",
+          "यह लॉग इन पूरा नहीं हो सका। कृपया फिर से “लॉग इन” दबाएँ।",
           "This login could not be finished. Please tap “Log in” again.",
         ),
       });
@@ -290,7 +290,7 @@ export function createAccount(deps: AccountDeps) {
       let err: string;
       if (answer.status === 401 || answer.status === 400) {
         err = translate(
-          "लॉग-इन कोड पुराना या गलत है। कृपया फिर से लॉग इन करें।",
+          "लॉग इन कोड पुराना या ग़लत है। कृपया फिर से लॉग इन करें।",
           "The login code is old or wrong. Please log in again.",
         );
       } else if (typeof error === "string" && error !== "") {

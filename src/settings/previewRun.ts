@@ -34,7 +34,7 @@ export const sampleWork = (): WorkRecord => ({
   id: "sample",
   tender: "NIT 12/2026-27",
   dept: "PWD",
-  name: translate("सीसी रोड, वार्ड 7", "CC road, Ward 7"),
+  name: translate("CC रोड, वार्ड 7", "CC road, Ward 7"),
   agreement: "",
   firm: "",
   chain: "",

@@ -176,7 +176,7 @@ export function stampParts(input: StampInput): StampParts {
   const given = (l: StampLine) => piece(l.t ?? "", lineLimit(l.n), l.b === true, l.c || stampColors.text);
   return {
     title:
-      short !== "" ? short : p ? translate("स्थान", "Location") : translate("स्थान नहीं मिला", "No location"),
+      short !== "" ? short : p ? translate("लोकेशन", "Location") : translate("लोकेशन नहीं मिली", "No location"),
     address: full !== "" && style.address !== false ? piece(full, 2) : null,
     latlng: showLatLng ? piece(latLngLine(p, input.accuracy)) : null,
     coords: showLatLng && input.coordFormat !== "dd" ? piece(formatCoord(p, input.coordFormat)) : null,
