@@ -4,7 +4,12 @@ import { expect, test } from "./fixtures";
 // Small tables of our own in place of the built Malayalam chunks, so the test does not hang on how
 // far the translations are. The family table is asked for first, the app table after it.
 const family = { Camera: "ക്യാമറ", Photos: "ഫോട്ടോകൾ", Settings: "ക്രമീകരണങ്ങൾ" };
-const app = { Report: "റിപ്പോർട്ട്", Places: "സ്ഥലങ്ങൾ" };
+const app = {
+  Report: "റിപ്പോർട്ട്",
+  Places: "സ്ഥലങ്ങൾ",
+  Help: "സഹായം",
+  "Help — all about the app": "സഹായം — ആപ്പിനെക്കുറിച്ച് എല്ലാം",
+};
 
 /** Serves the Malayalam chunks late, in the order asked for; `null` makes that load fail. */
 async function serveTables(page: Page, tables: Array<Record<string, string> | null>) {
@@ -41,7 +46,7 @@ const firstTabs = (page: Page) =>
 
 test.use({ serviceWorkers: "block" });
 
-test("a stored loaded language draws its first screen with both tables in, no English first", async ({
+test("a stored loaded language draws its first screen with both tables in, no English first, help included", async ({
   page,
   pageErrors,
 }) => {
@@ -53,6 +58,8 @@ test("a stored loaded language draws its first screen with both tables in, no En
   expect(await firstTabs(page)).toEqual(labels);
   expect(asked).toHaveLength(2);
   await expect(page.locator("html")).toHaveAttribute("lang", "ml");
+  await page.getByRole("button", { name: "സഹായം", exact: true }).click();
+  await expect(page.getByRole("dialog", { name: app["Help — all about the app"] })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 
