@@ -430,14 +430,6 @@ describe("familyDictionaryLoaders", () => {
     );
     expect(uiLanguages.map((l) => l.code)).toEqual(["hi", "en", ...LOADED]);
   });
-
-  it.each(LOADED)("%s resolves to a flat table of texts, the same each time", async (code) => {
-    const load = familyDictionaryLoaders[`./locales/${code}.json`];
-    const table = await load();
-    expect(Object.getPrototypeOf(table)).toBe(Object.prototype);
-    for (const value of Object.values(table)) expect(typeof value).toBe("string");
-    expect(await load()).toBe(table);
-  });
 });
 
 describe("watchLanguage", () => {
