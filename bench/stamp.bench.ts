@@ -47,27 +47,26 @@ export const bench: Bench = {
           async function stamped(): Promise<[number, number]> {
             const t0 = performance.now();
             const bmp = await createImageBitmap(file);
-            const jpeg = await renderStamp(
-              bmp,
-              selfieBmp,
-              probe.SAMPLE,
-              5,
-              Date.now(),
-              {
+            const jpeg = await renderStamp(bmp, {
+              selfie: selfieBmp,
+              position: probe.SAMPLE,
+              accuracy: 5,
+              time: Date.now(),
+              place: {
                 short: "Adajan, Surat",
                 full: "Pal Road, near Star Bazaar, Adajan, Surat, Gujarat 395009, India",
               },
-              { note: "Pothole patched, second coat pending", map: true, qr: true, mapKind: "sat" },
-              "dms",
-              "Shree Ganesh Constructions",
-              [
+              options: { note: "Pothole patched, second coat pending", map: true, qr: true, mapKind: "sat" },
+              coordFormat: "dms",
+              firm: "Shree Ganesh Constructions",
+              lines: [
                 { t: "Tender: NIT 12/2026-27", b: true },
                 { t: "Work: Repair of Pal Road from Star Bazaar to Adajan Patiya", n: 2 },
                 { t: "Stage: During work", c: "#7DD3FC", b: true },
                 { t: "Chainage: 12+400" },
                 { t: "Facing NE 45° · GPS ±5 m", top: true },
               ],
-              {
+              style: {
                 split: true,
                 fit: true,
                 pos: "bottom",
@@ -75,7 +74,7 @@ export const bench: Bench = {
                 logo: logoBmp,
                 qrUrl: "https://zor.example/v/k3x9qa2m7t",
               },
-            );
+            });
             bmp.close();
             return [performance.now() - t0, jpeg.size];
           }

@@ -158,19 +158,18 @@ export async function stamp(c: StampCase): Promise<StampResult> {
   const render = createStampRenderer(platform);
 
   const t0 = performance.now();
-  const blob = await render(
-    main,
+  const blob = await render(main, {
     selfie,
     position,
-    c.accuracy === undefined ? 5 : c.accuracy,
+    accuracy: c.accuracy === undefined ? 5 : c.accuracy,
     time,
     place,
     options,
-    c.coord ?? "dd",
-    c.firm ?? "",
-    c.lines ?? [],
+    coordFormat: c.coord ?? "dd",
+    firm: c.firm ?? "",
+    lines: c.lines ?? [],
     style,
-  );
+  });
   const ms = performance.now() - t0;
   lastBlob = blob;
   const bmp = await createImageBitmap(blob);

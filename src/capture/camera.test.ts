@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { setLanguage } from "../core/i18n";
 import type { TextStorage } from "../core/storage";
+import type { Surface } from "../core/surface";
 import {
   type CameraPlatform,
   createLiveCamera,
@@ -10,7 +11,6 @@ import {
   openCameraStream,
   type Preview,
   type ShotPair,
-  type Surface,
 } from "./camera";
 
 const NOT_TAKEN = "The photo was not taken — try again";
@@ -164,31 +164,27 @@ function rig(start: Facing, opts: RigOptions = {}) {
     async createImageBitmap(source, options) {
       const still = (source as { still?: Facing }).still;
       if (still) return bitmap(`still:${still}`, 4000, 3000, options);
-      const s = source as Surface & { drawn: string };
+      const s = source as unknown as { drawn: string; width: number; height: number };
       grabs++;
       if (grabs === opts.grabFailsAt) throw new Error("decode failed");
       return bitmap(`frame:${s.drawn}`, s.width, s.height);
     },
     makeSurface(width, height) {
       let mirrored = false;
-      const surface = {
-        width,
-        height,
-        drawn: "",
-        getContext: () => ({
-          translate: (x: number) => {
-            if (x === width) mirrored = true;
-          },
-          scale: (x: number) => {
-            if (x !== -1) mirrored = false;
-          },
-          drawImage: (src: unknown) => {
-            const shown = (src as FakePreview).showing;
-            surface.drawn = `${shown?.facing}${mirrored ? ":mirrored" : ""}`;
-          },
-        }),
+      const canvas = { width, height, drawn: "" };
+      const ctx = {
+        translate: (x: number) => {
+          if (x === width) mirrored = true;
+        },
+        scale: (x: number) => {
+          if (x !== -1) mirrored = false;
+        },
+        drawImage: (src: unknown) => {
+          const shown = (src as FakePreview).showing;
+          canvas.drawn = `${shown?.facing}${mirrored ? ":mirrored" : ""}`;
+        },
       };
-      return surface as unknown as Surface;
+      return { canvas, ctx } as unknown as Surface;
     },
     wait(ms) {
       waits.push(ms);

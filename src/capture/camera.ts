@@ -1,6 +1,7 @@
 import { translate } from "../core/i18n";
 import type { TextStorage } from "../core/storage";
 import { createSignal, type Readable } from "../core/store";
+import { freeSurface, makeSurface, type Surface } from "../core/surface";
 
 export type Facing = "environment" | "user";
 
@@ -16,19 +17,12 @@ interface StillCapture {
   takePhoto(): Promise<Blob>;
 }
 
-/** A drawing surface for frame grabs: an OffscreenCanvas or a canvas element. */
-export interface Surface {
-  width: number;
-  height: number;
-  getContext(kind: "2d"): Pick<CanvasRenderingContext2D, "translate" | "scale" | "drawImage"> | null;
-}
-
 /** The platform pieces the camera needs; tests hand in fakes. */
 export interface CameraPlatform {
   readonly mediaDevices: Pick<MediaDevices, "getUserMedia"> | undefined;
   /** Full-resolution still capture of a video track, where the platform has it. */
   readonly ImageCapture: (new (track: MediaStreamTrack) => StillCapture) | undefined;
-  createImageBitmap(source: Blob | Surface, options?: ImageBitmapOptions): Promise<ImageBitmap>;
+  createImageBitmap(source: Blob | Surface["canvas"], options?: ImageBitmapOptions): Promise<ImageBitmap>;
   makeSurface(width: number, height: number): Surface;
   wait(ms: number): Promise<void>;
 }
@@ -53,13 +47,7 @@ export const browserCameraPlatform: CameraPlatform = {
     return (globalThis as { ImageCapture?: new (track: MediaStreamTrack) => StillCapture }).ImageCapture;
   },
   createImageBitmap: (source, options) => createImageBitmap(source as ImageBitmapSource, options),
-  makeSurface(width, height) {
-    if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height) as Surface;
-    const canvas = document.createElement("canvas");
-    canvas.width = width;
-    canvas.height = height;
-    return canvas;
-  },
+  makeSurface,
   wait: (ms) => new Promise((done) => setTimeout(done, ms)),
 };
 
@@ -113,19 +101,17 @@ export async function grabPicture(
   const height = preview.videoHeight;
   if (!width || !height) throw new Error("The preview has no frame");
   const surface = platform.makeSurface(width, height);
-  const ctx = surface.getContext("2d");
-  if (!ctx) throw new Error("No 2D context");
-  if (mirror) {
-    ctx.translate(width, 0);
-    ctx.scale(-1, 1);
-  }
-  ctx.drawImage(preview as unknown as CanvasImageSource, 0, 0, width, height);
   try {
-    return await platform.createImageBitmap(surface);
+    const { ctx } = surface;
+    if (mirror) {
+      ctx.translate(width, 0);
+      ctx.scale(-1, 1);
+    }
+    ctx.drawImage(preview as unknown as CanvasImageSource, 0, 0, width, height);
+    return await platform.createImageBitmap(surface.canvas);
   } finally {
-    // Frees the surface's pixels now rather than at collection: a 12 MP frame is 48 MB.
-    surface.width = 0;
-    surface.height = 0;
+    // A 12 MP frame is 48 MB: given back now rather than at collection.
+    freeSurface(surface);
   }
 }
 

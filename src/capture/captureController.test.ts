@@ -62,8 +62,8 @@ function setup() {
     readExif: async () => ({}),
     lookupPlace: (p) => new Promise((answer) => lookups.push({ p, answer })),
     decode: async () => ({ width: 4, height: 3, close() {} }) as never,
-    async renderStamp(_main, _selfie, p) {
-      stamped.push(p);
+    async renderStamp(_main, { position }) {
+      stamped.push(position);
       return new Blob(["jpeg"]);
     },
     jpegCopy: async () => new Blob(["copy"]),

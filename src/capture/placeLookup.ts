@@ -1,5 +1,6 @@
 import { settings } from "../core/config";
 import { currentLanguage } from "../core/i18n";
+import { isPlainObject } from "../core/plainObject";
 import type { LatLng, PlaceName } from "../core/types";
 
 /** Least time from one lookup start to the next. */
@@ -25,7 +26,6 @@ export interface PlaceLookupDeps {
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 const text = (o: Json, key: string): string => {
   const v = o[key];
   return typeof v === "string" ? v : "";
@@ -34,8 +34,8 @@ const LOCALITY = ["village", "town", "city", "suburb", "hamlet", "county", "stat
 
 /** The place texts of a jsonv2 answer; null when the answer is not an object. */
 export function placeFromAnswer(answer: unknown): PlaceName | null {
-  if (!isObject(answer)) return null;
-  const address = isObject(answer.address) ? answer.address : {};
+  if (!isPlainObject(answer)) return null;
+  const address = isPlainObject(answer.address) ? answer.address : {};
   const locality = LOCALITY.map((k) => text(address, k)).find((v) => v !== "") ?? "";
   const parts = [locality, text(address, "state"), text(address, "country")].filter((v) => v !== "");
   return {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { setLanguage } from "../core/i18n";
 import type { CameraOptions, CapturedShot, LatLng, PlaceName, StampStyle } from "../core/types";
+import type { RenderStamp } from "../stamp/renderStamp";
 import { fakeUrls } from "../test/fakePictures";
 import type { ShotPair } from "./camera";
 import type { ExifInfo } from "./exif";
@@ -85,7 +86,7 @@ interface Harness {
     toasts: string[];
     exifReads: string[];
     decoded: FakePicture[];
-    renders: unknown[][];
+    renders: Parameters<RenderStamp>[];
     copies: string[];
     results: ShotResult[];
     taken: CapturedShot[];
@@ -350,11 +351,20 @@ describe("processShot", () => {
 
     // The stamp: the same values, the map left out offline while the record keeps the user's choice.
     expect(log.renders).toHaveLength(1);
-    const [main, selfie, p, acc, time, place, opts, coord, firm, lines, style] = log.renders[0] as [
-      FakePicture,
-      FakePicture | null,
-      ...unknown[],
-    ];
+    const [drawn, stampInput] = log.renders[0];
+    const main = drawn as FakePicture;
+    const selfie = (stampInput.selfie ?? null) as FakePicture | null;
+    const {
+      position: p,
+      accuracy: acc,
+      time,
+      place,
+      options: opts,
+      coordFormat: coord,
+      firm,
+      lines,
+      style,
+    } = stampInput;
     expect(main.label).toBe(input instanceof File ? `file:${input.name}` : "main");
     expect(selfie?.label ?? null).toBe(r.kind === "dual" ? "selfie" : null);
     expect({ p, acc, time, place }).toEqual({ p: r.p, acc: r.acc, time: r.time, place: r.place });
@@ -396,7 +406,7 @@ describe("processShot", () => {
   it("stamps with an empty style when the owner's style function gives none", async () => {
     const h = harness({ style: undefined });
     await processShot(makeInput("pair").input, false, h.snap, h.deps);
-    expect(h.log.renders[0][10]).toEqual({});
+    expect(h.log.renders[0][1].style).toEqual({});
     expect(h.log.taken[0].style).toEqual({});
   });
 

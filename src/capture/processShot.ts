@@ -1,5 +1,6 @@
 import { translate } from "../core/i18n";
 import { objectUrls, type UrlMaker } from "../core/pictureCodec";
+import { encodeSurface, freeSurface, makeSurface } from "../core/surface";
 import type {
   CameraOptions,
   CapturedShot,
@@ -153,19 +154,18 @@ export async function processShot(
     const rows = snap.extra({ acc });
     const style = (await snap.stampStyle({ p, time, offline })) ?? {};
     const stampOpts = offline ? { ...snap.opts, map: false } : snap.opts;
-    const blob = await deps.renderStamp(
-      main,
+    const blob = await deps.renderStamp(main, {
       selfie,
-      p,
-      acc,
+      position: p,
+      accuracy: acc,
       time,
       place,
-      stampOpts,
-      snap.coord,
-      snap.firm,
-      rows,
+      options: stampOpts,
+      coordFormat: snap.coord,
+      firm: snap.firm,
+      lines: rows,
       style,
-    );
+    });
     const keepCopies = offline && p !== null;
     const src = keepCopies ? await deps.jpegCopy(main) : null;
     const selfieCopy = keepCopies && selfie ? await deps.jpegCopy(selfie) : null;
@@ -211,27 +211,13 @@ function release(pictures: ShotPicture[]) {
 
 /** A JPEG of the picture at its own size, unscaled. */
 export async function jpegCopy(picture: DrawablePicture, quality = COPY_QUALITY): Promise<Blob> {
-  const { width, height } = picture;
-  let blob: Blob | null;
-  if (typeof OffscreenCanvas !== "undefined") {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("No 2D canvas context");
-    ctx.drawImage(picture, 0, 0);
-    blob = await canvas.convertToBlob({ type: "image/jpeg", quality });
-    canvas.width = 0;
-    canvas.height = 0;
-  } else {
-    const canvas = Object.assign(document.createElement("canvas"), { width, height });
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("No 2D canvas context");
-    ctx.drawImage(picture, 0, 0);
-    blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/jpeg", quality));
-    canvas.width = 0;
-    canvas.height = 0;
+  const surface = makeSurface(picture.width, picture.height);
+  try {
+    surface.ctx.drawImage(picture, 0, 0);
+    return await encodeSurface(surface, "image/jpeg", quality);
+  } finally {
+    freeSurface(surface);
   }
-  if (!blob || blob.size === 0) throw new Error("The picture could not be encoded");
-  return blob;
 }
 
 /** Camera jobs, one after another in the order they were added; a failed job never stops the chain. */

@@ -266,7 +266,21 @@ describe("restampOfflinePhoto", () => {
     await expect(t.records.restampOfflinePhoto(rec)).resolves.toBe(true);
 
     expect(t.lookup).toHaveBeenCalledWith([22.719568, 75.857727]);
-    const [main, selfie, p, acc, time, place, opts, coord, firm, rows, style] = t.renderCalls[0];
+    const [
+      main,
+      {
+        selfie,
+        position: p,
+        accuracy: acc,
+        time,
+        place,
+        options: opts,
+        coordFormat: coord,
+        firm,
+        lines: rows,
+        style,
+      },
+    ] = t.renderCalls[0];
     expect([main.width, main.height, selfie?.width, selfie?.height]).toEqual([4000, 3000, 1280, 960]);
     expect([p, acc, time, place]).toEqual([
       rec.p,
@@ -309,7 +323,7 @@ describe("restampOfflinePhoto", () => {
     for (const key of ["style", "rows", "opts", "coord", "firm"] as const) delete old[key];
     await expect(t.records.restampOfflinePhoto(old as PhotoRecord)).resolves.toBe(true);
 
-    const [, selfie, , , , , opts, coord, firm, rows, style] = t.renderCalls[0];
+    const [, { selfie, options: opts, coordFormat: coord, firm, lines: rows, style }] = t.renderCalls[0];
     expect([selfie, opts, coord, firm, rows]).toEqual([
       null,
       { note: "", map: true, qr: true, mapKind: "sat" },

@@ -144,19 +144,18 @@ export function createShotRecords(deps: ShotRecordDeps) {
         split: kept.style.split === true,
       };
       // The lines are those of the capture; no QR link is given, so a QR carries the map link.
-      stamped = await deps.renderStamp(
-        main,
+      stamped = await deps.renderStamp(main, {
         selfie,
-        p,
-        rec.acc,
-        rec.time,
+        position: p,
+        accuracy: rec.acc,
+        time: rec.time,
         place,
-        kept.opts,
-        kept.coord,
-        kept.firm,
-        kept.rows,
+        options: kept.opts,
+        coordFormat: kept.coord,
+        firm: kept.firm,
+        lines: kept.rows,
         style,
-      );
+      });
     } finally {
       main.close();
       selfie?.close();

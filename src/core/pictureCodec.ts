@@ -1,3 +1,5 @@
+import { encodeSurface, freeSurface, makeSurface } from "./surface";
+
 /** A decoded picture that must be released once drawn. */
 export interface DecodedPicture {
   readonly width: number;
@@ -38,34 +40,20 @@ export async function scalePicture<P extends DecodedPicture>(
   }
 }
 
-function drawScaled(
-  g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null,
-  pic: CanvasImageSource,
-  w: number,
-  h: number,
-) {
-  if (!g) throw new Error("No 2D canvas context");
-  g.imageSmoothingEnabled = true;
-  g.imageSmoothingQuality = "high";
-  g.drawImage(pic, 0, 0, w, h);
-}
-
-/** The browser's own codec: createImageBitmap, then an OffscreenCanvas (or a canvas element). */
+/** The browser's own codec: createImageBitmap, then a drawing surface. */
 export const browserCodec: PictureCodec<ImageBitmap> = {
   decode: (blob) => createImageBitmap(blob),
   async encode(pic, w, h, type, quality) {
-    if (typeof OffscreenCanvas !== "undefined") {
-      const canvas = new OffscreenCanvas(w, h);
-      drawScaled(canvas.getContext("2d"), pic, w, h);
-      return canvas.convertToBlob({ type, quality });
+    const surface = makeSurface(w, h);
+    try {
+      const g = surface.ctx;
+      g.imageSmoothingEnabled = true;
+      g.imageSmoothingQuality = "high";
+      g.drawImage(pic, 0, 0, w, h);
+      return await encodeSurface(surface, type, quality);
+    } finally {
+      freeSurface(surface);
     }
-    const canvas = document.createElement("canvas");
-    canvas.width = w;
-    canvas.height = h;
-    drawScaled(canvas.getContext("2d"), pic, w, h);
-    return new Promise((ok, fail) =>
-      canvas.toBlob((b) => (b ? ok(b) : fail(new Error("The picture could not be encoded"))), type, quality),
-    );
   },
 };
 

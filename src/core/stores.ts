@@ -1,3 +1,4 @@
+import { isPlainObject } from "./plainObject";
 import { localTexts, type TextStorage } from "./storage";
 import { createSignal, useStore } from "./store";
 import type { CameraOptions, Prefs, Stage, WorkRecord } from "./types";
@@ -10,9 +11,6 @@ export interface PersistedStore<T> {
   /** Subscribes the calling screen while it is mounted and gives the value. */
   use(): T;
 }
-
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 function deepFreeze<T>(value: T): Readonly<T> {
   if (typeof value === "object" && value !== null) {

@@ -1,3 +1,4 @@
+import { bytesToHex } from "../core/hex";
 import type { LatLng, PhotoRecord, ProofFields, StampStyle } from "../core/types";
 import { cutText, proofTextLimits } from "./fieldLimits";
 
@@ -74,12 +75,6 @@ function refusedRecord(error: unknown): boolean {
   return s >= 400 && s <= 499 && s !== 408 && s !== 429;
 }
 
-export function hexOf(bytes: ArrayBuffer): string {
-  let out = "";
-  for (const b of new Uint8Array(bytes)) out += b.toString(16).padStart(2, "0");
-  return out;
-}
-
 export function createProofClient(deps: ProofDeps) {
   const reservations = new Map<string, ProofReservation>();
   let passRunning = false;
@@ -87,7 +82,7 @@ export function createProofClient(deps: ProofDeps) {
   async function sha256Hex(data: Blob): Promise<string> {
     const subtle = deps.subtle();
     if (!subtle?.digest) throw new Error("no SHA-256 digest on this platform");
-    return hexOf(await subtle.digest("SHA-256", await data.arrayBuffer()));
+    return bytesToHex(await subtle.digest("SHA-256", await data.arrayBuffer()));
   }
 
   /** POSTs JSON; the time-out covers the answer's body too, so a stalled body fails. */

@@ -468,7 +468,7 @@ describe("SettingsScreen", () => {
       expect(renders).not.toHaveBeenCalled();
       await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
       expect(renders).toHaveBeenCalledTimes(1);
-      const [, , , , , , options] = renders.mock.calls[0] as unknown[];
+      const [, { options }] = renders.mock.calls[0];
       expect(options).toMatchObject({ qr: false, note: "Gate 3" });
       await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
       expect(renders).toHaveBeenCalledTimes(1);

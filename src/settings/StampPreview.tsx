@@ -3,6 +3,7 @@ import { logoVersion } from "../core/firmLogo";
 import { watchLanguage } from "../core/i18n";
 import { objectUrls } from "../core/pictureCodec";
 import { CameraOptionsStore, PrefsStore, StageStore, WorksStore } from "../core/stores";
+import { freeSurface, makeSurface, type Surface2D } from "../core/surface";
 import { renderStamp } from "../stamp/renderStamp";
 import { stampStyleFromPrefs } from "../stamp/stampStyle";
 import { Spinner } from "../ui/Spinner";
@@ -12,8 +13,6 @@ export { samplePosition } from "./previewRun";
 
 export const SCENE_WIDTH = 1200;
 export const SCENE_HEIGHT = 900;
-
-type Surface2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** Paints the sample street: sky, ground, road with its dashed centre line, a building and a tree. */
 export function drawStreetScene(ctx: Surface2D): void {
@@ -62,19 +61,13 @@ export function drawStreetScene(ctx: Surface2D): void {
 
 /** The sample street scene as a decoded picture; the caller releases it. */
 export async function sampleStreetScene(): Promise<ImageBitmap> {
-  const canvas =
-    typeof OffscreenCanvas !== "undefined"
-      ? new OffscreenCanvas(SCENE_WIDTH, SCENE_HEIGHT)
-      : Object.assign(document.createElement("canvas"), { width: SCENE_WIDTH, height: SCENE_HEIGHT });
-  const ctx = canvas.getContext("2d") as Surface2D | null;
-  if (!ctx) throw new Error("no 2D drawing surface");
+  const surface = makeSurface(SCENE_WIDTH, SCENE_HEIGHT);
   try {
-    drawStreetScene(ctx);
-    return await createImageBitmap(canvas);
+    drawStreetScene(surface.ctx);
+    return await createImageBitmap(surface.canvas);
   } finally {
     // The pixels now live in the bitmap.
-    canvas.width = 0;
-    canvas.height = 0;
+    freeSurface(surface);
   }
 }
 

@@ -1,5 +1,7 @@
 import { settings } from "../core/config";
+import { bytesToHex } from "../core/hex";
 import { currentLanguage, type Translate, translate } from "../core/i18n";
+import { isPlainObject } from "../core/plainObject";
 import { localTexts, sessionTexts, type TextStorage } from "../core/storage";
 import { createSignal, type Readable, useStore } from "../core/store";
 import type { AccountRecord } from "../core/types";
@@ -67,7 +69,7 @@ const IDLE: AccountStatus = Object.freeze({ busy: false, err: "" });
 
 /** Any JSON value that is not an object counts as the empty record. */
 function asObject(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  return isPlainObject(v) ? v : {};
 }
 
 function asText(v: unknown): string {
@@ -126,7 +128,7 @@ export function createAccount(deps: AccountDeps) {
   const nonceStore = () => (deps.isShell() ? deps.local : deps.session);
 
   function newLoginNonce(): string {
-    const n = Array.from(deps.randomBytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
+    const n = bytesToHex(deps.randomBytes(16));
     nonceStore().set(NONCE_KEY, JSON.stringify({ n, at: deps.now() }));
     return n;
   }

@@ -160,19 +160,19 @@ describe("preview inputs", () => {
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     calls[0].finish(new Blob(["x"]));
     await done;
-    const [main, selfie, position, accuracy, time, place, options, coord, firm, lines, style] = calls[0].args;
+    const [main, input] = calls[0].args;
     return {
       main,
-      selfie,
-      position,
-      accuracy,
-      time,
-      place,
-      options,
-      coord,
-      firm,
-      lines: lines as StampLine[],
-      style: style as StampStyle,
+      selfie: input.selfie ?? null,
+      position: input.position,
+      accuracy: input.accuracy,
+      time: input.time,
+      place: input.place,
+      options: input.options,
+      coord: input.coordFormat,
+      firm: input.firm,
+      lines: input.lines as StampLine[],
+      style: input.style as StampStyle,
     };
   }
   const lower = (lines: StampLine[]) => lines.filter((l) => !l.top);

@@ -87,19 +87,17 @@ export async function drawPreview(deps: PreviewDeps, s: PreviewState = deps.stat
     const note = prefs.noteLine && prefs.tender ? (cam.note ?? "").trim() || translate("नमूना", "Sample") : "";
     // No proof link: the QR carries the map point of the sample position.
     const style = await deps.styleFromPrefs(prefs);
-    return await deps.renderStamp(
-      scene,
-      null,
-      samplePosition,
-      SAMPLE_ACCURACY,
-      deps.now(),
-      samplePlace(),
-      { ...cam, note },
-      prefs.coord,
-      stampFirm(prefs, work),
+    return await deps.renderStamp(scene, {
+      position: samplePosition,
+      accuracy: SAMPLE_ACCURACY,
+      time: deps.now(),
+      place: samplePlace(),
+      options: { ...cam, note },
+      coordFormat: prefs.coord,
+      firm: stampFirm(prefs, work),
       lines,
       style,
-    );
+    });
   } finally {
     scene.close?.();
   }

@@ -8,7 +8,7 @@ import {
   latLngLine,
   layoutCard,
   layoutSplit,
-  type StampInput,
+  type PartsInput,
   selfieRect,
   stampDateText,
   stampParts,
@@ -30,7 +30,7 @@ const WORK: StampLine[] = [
   { t: "Chainage: 12+400" },
 ];
 
-function input(over: Partial<StampInput> = {}): StampInput {
+function input(over: Partial<PartsInput> = {}): PartsInput {
   return {
     position: POS,
     accuracy: 5,
@@ -46,22 +46,22 @@ function input(over: Partial<StampInput> = {}): StampInput {
   };
 }
 
-function layoutOf(photo: [number, number], over: Partial<StampInput> = {}, extra: Partial<LayoutInput> = {}) {
+function layoutOf(photo: [number, number], over: Partial<PartsInput> = {}, extra: Partial<LayoutInput> = {}) {
   const s = surfaceSize(photo[0], photo[1]);
   const i = input(over);
   return {
     width: s.width,
     height: s.height,
-    units: stampUnits(s.width, s.height, i.style.size),
+    units: stampUnits(s.width, s.height, i.style?.size),
     parts: stampParts(i),
-    pos: i.style.pos,
+    pos: i.style?.pos,
     mapDrawn: true,
     logo: null,
     ...extra,
   } satisfies LayoutInput;
 }
 
-const split = (photo: [number, number], over: Partial<StampInput> = {}, extra: Partial<LayoutInput> = {}) =>
+const split = (photo: [number, number], over: Partial<PartsInput> = {}, extra: Partial<LayoutInput> = {}) =>
   layoutSplit(fakeMeasurer(), layoutOf(photo, over, extra));
 
 const texts = (list: { text: string }[]) => list.map((t) => t.text);
@@ -242,7 +242,7 @@ describe("what the split stamp says", () => {
   const PHOTO: [number, number] = [1200, 900];
   const date = () => stampDateText(TIME);
   const latlng = "Lat 21.180587° Long 72.960772° ±5 m";
-  const upperOf = (over: Partial<StampInput>) => texts(split(PHOTO, over).texts);
+  const upperOf = (over: Partial<PartsInput>) => texts(split(PHOTO, over).texts);
 
   it.each([
     {
@@ -310,7 +310,7 @@ describe("what the split stamp says", () => {
       upper: () => [latlng, "Facing NE 45° · GPS ±5 m", "Report: In", date()],
     },
   ])("$name", ({ over, title, upper }) => {
-    const got = upperOf(over as Partial<StampInput>);
+    const got = upperOf(over as Partial<PartsInput>);
     expect(got[0]).toBe(title ?? "Adajan");
     // The address wraps to two lines at this width.
     const want = upper().flatMap((t) => (t === ADDRESS ? wrapAddress() : [t]));
@@ -367,10 +367,10 @@ describe("what the split stamp says", () => {
       qr: "https://map.example/?q=21.180587,72.960772",
     },
   ])("map and QR: $name", ({ over, map, qr }) => {
-    const parts = stampParts(input(over as Partial<StampInput>));
+    const parts = stampParts(input(over as Partial<PartsInput>));
     expect(parts.mapWanted).toBe(map);
     expect(parts.qrText).toBe(qr);
-    const p = split(PHOTO, over as Partial<StampInput>);
+    const p = split(PHOTO, over as Partial<PartsInput>);
     expect(p.map !== null).toBe(map);
     expect(p.qr !== null).toBe(qr !== null);
     expect(p.upperStart).toBeCloseTo(map ? 19.8 + 205.2 + 18 : 19.8, 6);
@@ -442,7 +442,7 @@ describe("what the split stamp says", () => {
       height: 15.4 * 9,
     },
   ])("$name", ({ logo, over, height }) => {
-    const p = split(PHOTO, over as Partial<StampInput>, { logo });
+    const p = split(PHOTO, over as Partial<PartsInput>, { logo });
     expect(p.lowerTexts).toEqual([]);
     expect(p.lowerHeight).toBeCloseTo(height, 6);
     expect(p.divider !== null).toBe(height > 0);
@@ -488,7 +488,7 @@ describe("what the split stamp says", () => {
 
 describe("the card layout", () => {
   const PHOTO: [number, number] = [1200, 900];
-  const card = (over: Partial<StampInput> = {}, extra: Partial<LayoutInput> & { fit?: boolean } = {}) =>
+  const card = (over: Partial<PartsInput> = {}, extra: Partial<LayoutInput> & { fit?: boolean } = {}) =>
     layoutCard(fakeMeasurer(), { fit: true, ...layoutOf(PHOTO, { style: {}, ...over }), ...extra });
   const u = stampUnits(1200, 900, 1);
 

@@ -2,7 +2,7 @@
 // takes a text measurer and gives numbers and texts, so it runs in Node with a fake measurer.
 import { dateLocale } from "../core/format";
 import { translate } from "../core/i18n";
-import type { CameraOptions, LatLng, PlaceName, StampLine, StampStyle } from "../core/types";
+import type { CameraOptions, DrawablePicture, LatLng, PlaceName, StampLine, StampStyle } from "../core/types";
 import { formatCoord } from "./coords";
 import { cutLine, type TextMeasurer, wrapLines } from "./wrapLines";
 
@@ -108,16 +108,25 @@ export interface StampParts {
   qrText: string | null;
 }
 
+/** Everything a stamp shows besides the photo itself; one shape for every caller of the renderer. */
 export interface StampInput {
+  /** The selfie of a dual photo, drawn as an inset. */
+  selfie?: DrawablePicture | null;
   position: LatLng | null;
+  /** Metres. */
   accuracy: number | null;
   time: number;
   place: PlaceName | null;
   options: CameraOptions;
+  /** "dd", "dms", "ddm" or "utm". */
   coordFormat: string;
-  firm: string;
-  lines: StampLine[];
-  style: StampStyle;
+  /** Already trimmed by the caller. */
+  firm?: string;
+  lines?: StampLine[];
+  style?: StampStyle;
+}
+
+export interface PartsInput extends StampInput {
   /** `mapPointBase`, an address that ends in a slash. */
   mapPointBase: string;
 }
@@ -167,8 +176,8 @@ const piece = (t: string, max = 1, bold = false, color: string = stampColors.tex
   max,
 });
 
-export function stampParts(input: StampInput): StampParts {
-  const { position: p, place, options, style } = input;
+export function stampParts(input: PartsInput): StampParts {
+  const { position: p, place, options, style = {}, lines = [], firm = "" } = input;
   const showLatLng = p !== null && style.latlng !== false;
   const full = place?.full?.trim() ?? "";
   const short = place?.short?.trim() ?? "";
@@ -181,9 +190,9 @@ export function stampParts(input: StampInput): StampParts {
     latlng: showLatLng ? piece(latLngLine(p, input.accuracy)) : null,
     coords: showLatLng && input.coordFormat !== "dd" ? piece(formatCoord(p, input.coordFormat)) : null,
     date: piece(stampDateText(input.time)),
-    firm: input.firm !== "" ? piece(input.firm, 1, true, stampColors.firm) : null,
-    topLines: input.lines.filter((l) => l.top === true).map(given),
-    lowerLines: input.lines.filter((l) => l.top !== true).map(given),
+    firm: firm !== "" ? piece(firm, 1, true, stampColors.firm) : null,
+    topLines: lines.filter((l) => l.top === true).map(given),
+    lowerLines: lines.filter((l) => l.top !== true).map(given),
     note: note !== "" ? piece(`${translate("नोट: ", "Note: ")}${note}`, 2) : null,
     mapWanted: options.map === true && p !== null,
     qrText: options.qr === true && p !== null ? (style.qrUrl ?? mapPointLink(input.mapPointBase, p)) : null,

@@ -1,9 +1,8 @@
 import { settings } from "../core/config";
+import type { Surface2D } from "../core/surface";
 import type { LatLng } from "../core/types";
 import { stampColors } from "./layout";
 import { loadImage } from "./loadImage";
-
-export type Surface2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 const ZOOM = 17;
 const TILES_A_SIDE = 2 ** ZOOM;

@@ -1,5 +1,6 @@
 import { settings } from "../core/config";
-import type { CameraOptions, DrawablePicture, LatLng, PlaceName, StampLine, StampStyle } from "../core/types";
+import { encodeSurface, freeSurface, makeSurface, type Surface, type Surface2D } from "../core/surface";
+import type { DrawablePicture } from "../core/types";
 import {
   badgePlan,
   layoutCard,
@@ -7,6 +8,7 @@ import {
   type PlacedText,
   type Rect,
   type SizeOf,
+  type StampInput,
   type StampPlan,
   type StampUnits,
   selfieRect,
@@ -16,61 +18,31 @@ import {
   surfaceSize,
 } from "./layout";
 import { loadImage } from "./loadImage";
-import { drawMapInset, roundedRect, type Surface2D } from "./mapInset";
+import { drawMapInset, roundedRect } from "./mapInset";
 import { type QrMatrix, qrMatrix } from "./qr";
+
+export type { StampInput };
 
 export const STAMP_QUALITY = 0.9;
 
-export interface StampSurface {
-  canvas: HTMLCanvasElement | OffscreenCanvas;
-  ctx: Surface2D;
-}
-
 /** The platform pieces the renderer uses; tests swap single ones. */
 export interface StampPlatform {
-  createSurface(width: number, height: number): StampSurface;
-  /** The surface as a JPEG; null, an empty blob or a throw is a failure. */
-  encode(surface: StampSurface, quality: number): Promise<Blob | null>;
+  createSurface(width: number, height: number): Surface;
+  /** The surface as a JPEG; an empty picture or a throw is a failure. */
+  encode(surface: Surface, quality: number): Promise<Blob | null>;
   loadImage: typeof loadImage;
   lockupUrl(): string;
 }
 
-function createSurface(width: number, height: number): StampSurface {
-  const canvas =
-    typeof OffscreenCanvas !== "undefined"
-      ? new OffscreenCanvas(width, height)
-      : Object.assign(document.createElement("canvas"), { width, height });
-  const ctx = canvas.getContext("2d") as Surface2D | null;
-  if (!ctx) throw new Error("no 2D drawing surface");
-  return { canvas, ctx };
-}
-
-function encode(surface: StampSurface, quality: number): Promise<Blob | null> {
-  const c = surface.canvas;
-  if ("convertToBlob" in c) return c.convertToBlob({ type: "image/jpeg", quality });
-  return new Promise((resolve) => c.toBlob(resolve, "image/jpeg", quality));
-}
-
 export const browserStampPlatform: StampPlatform = {
-  createSurface,
-  encode,
+  createSurface: makeSurface,
+  encode: (surface, quality) => encodeSurface(surface, "image/jpeg", quality),
   loadImage,
   lockupUrl: () => `${import.meta.env.BASE_URL}lockup-white.svg`,
 };
 
-export type RenderStamp = (
-  main: DrawablePicture,
-  selfie: DrawablePicture | null,
-  position: LatLng | null,
-  accuracy: number | null,
-  time: number,
-  place: PlaceName | null,
-  options: CameraOptions,
-  coordFormat: string,
-  firm?: string,
-  lines?: StampLine[],
-  style?: StampStyle,
-) => Promise<Blob>;
+/** Draws the stamp into `main` (which stays the caller's) and gives the JPEG. */
+export type RenderStamp = (main: DrawablePicture, input: StampInput) => Promise<Blob>;
 
 function sizeOf(p: DrawablePicture | null | undefined): SizeOf | null {
   return p && p.width > 0 && p.height > 0 ? { width: p.width, height: p.height } : null;
@@ -151,33 +123,11 @@ function drawBadge(ctx: Surface2D, lockup: DrawablePicture, plan: StampPlan, u: 
 export function createStampRenderer(platform: Partial<StampPlatform> = {}): RenderStamp {
   const pf: StampPlatform = { ...browserStampPlatform, ...platform };
 
-  return async function renderStamp(
-    main,
-    selfie,
-    position,
-    accuracy,
-    time,
-    place,
-    options,
-    coordFormat,
-    firm = "",
-    lines = [],
-    style = {},
-  ) {
+  return async function renderStamp(main, input) {
+    const { selfie = null, position, options, style = {} } = input;
     const { width, height } = surfaceSize(main.width, main.height);
     const u = stampUnits(width, height, style.size);
-    const parts = stampParts({
-      position,
-      accuracy,
-      time,
-      place,
-      options,
-      coordFormat,
-      firm,
-      lines,
-      style,
-      mapPointBase: settings.mapPointBase(),
-    });
+    const parts = stampParts({ ...input, mapPointBase: settings.mapPointBase() });
     const qr = parts.qrText !== null ? qrMatrix(parts.qrText) : null;
     const logo = style.logo && sizeOf(style.logo) ? style.logo : null;
     // Loaded once for both passes, beside the tiles.
@@ -253,9 +203,7 @@ export function createStampRenderer(platform: Partial<StampPlatform> = {}): Rend
         failure = e;
         return null;
       } finally {
-        // Frees the pixels now rather than when the collector gets to it.
-        surface.canvas.width = 0;
-        surface.canvas.height = 0;
+        freeSurface(surface);
       }
     }
 
