@@ -12,15 +12,47 @@ export async function standCtl(page: Page, name: string, action: string, body?: 
   return res.json();
 }
 
-/** Collects console errors and page errors for the whole test. */
-export const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+interface ErrorFixtures {
+  /** Console errors and page errors of the whole test, but for the expected reports. */
+  pageErrors: string[];
+  /**
+   * The `where` names of faults the test provokes on purpose: their reportError lines
+   * ("[where] …") go to `reports` instead of `pageErrors`. Set with test.use.
+   */
+  expectedReports: string[];
+  /** The `where` of every expected report, in order. */
+  reports: string[];
+  /** Keeps console errors that match out of pageErrors: for browser messages a test provokes. */
+  allowConsole: (pattern: RegExp) => void;
+  errorLog: { errors: string[]; reports: string[]; allowed: RegExp[] };
+}
+
+const REPORTED = /^\[([^\]]+)\]/;
+
+export const test = base.extend<ErrorFixtures>({
+  expectedReports: [[], { option: true }],
+  errorLog: async ({ expectedReports: _ }, use) => {
+    await use({ errors: [], reports: [], allowed: [] });
+  },
+  // Listens from the page's start, so a hook that reads pageErrors after the test sees everything.
+  page: async ({ page, errorLog, expectedReports }, use) => {
+    page.on("pageerror", (e) => errorLog.errors.push(`pageerror: ${e.message}`));
     page.on("console", (m) => {
-      if (m.type() === "error") errors.push(`console: ${m.text()}`);
+      if (m.type() !== "error" || errorLog.allowed.some((re) => re.test(m.text()))) return;
+      const where = REPORTED.exec(m.text())?.[1];
+      if (where !== undefined && expectedReports.includes(where)) errorLog.reports.push(where);
+      else errorLog.errors.push(`console: ${m.text()}`);
     });
-    await use(errors);
+    await use(page);
+  },
+  pageErrors: async ({ page: _, errorLog }, use) => {
+    await use(errorLog.errors);
+  },
+  reports: async ({ page: _, errorLog }, use) => {
+    await use(errorLog.reports);
+  },
+  allowConsole: async ({ errorLog }, use) => {
+    await use((pattern) => errorLog.allowed.push(pattern));
   },
 });
 

@@ -11,7 +11,7 @@ async function open(page: Page, baseURL: string, cfg: FakeCamConfig | null, prop
   if (cfg) await page.addInitScript(installFakeCamera, cfg);
   await openHarness(page, baseURL);
   await mountOnHarness(page, MOUNT, props);
-  await expect(page.locator(".livecam")).toHaveCount(1);
+  await expect(page.locator(".livecam[data-fullscreen-layer]")).toHaveCount(1);
 }
 
 /** Calls one export of the mount module in the page. */

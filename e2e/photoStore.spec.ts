@@ -36,7 +36,13 @@ test("thumbnails of real pictures keep their proportions within 360 px", async (
   ]);
 });
 
-test("a photo's pictures are stored, shown by address, re-saved and deleted", async ({ page, baseURL }) => {
+test("a photo's pictures are stored, shown by address, re-saved and deleted", async ({
+  page,
+  baseURL,
+  allowConsole,
+}) => {
+  // The replaced addresses are fetched on purpose, to show they were released.
+  allowConsole(/^Failed to load resource: net::ERR_FILE_NOT_FOUND/);
   await openHarness(page, baseURL!);
   const out = await page.evaluate(
     async ([store, probe]) => {

@@ -40,3 +40,43 @@ test("inside the Android shell a link goes to the shell's openUrl", async ({ pag
   ]);
   expect(pages).toBe(0);
 });
+
+test("the promo's Not now keeps its own look, also once the Settings screen's styles are loaded", async ({
+  page,
+  baseURL,
+  pageErrors,
+}) => {
+  await openHarness(page, baseURL!);
+  await page.evaluate(
+    async (path) => (await import(/* @vite-ignore */ path)).mountPromo(),
+    "/e2e/pages/cards.tsx",
+  );
+  const notNow = page.getByRole("button", { name: "Not now" });
+  await expect(notNow).toBeVisible();
+  // The muted colour as the page resolves it, beside the button's own look.
+  const look = () =>
+    notNow.evaluate((el) => {
+      const probe = document.createElement("span");
+      probe.style.color = "var(--muted)";
+      document.body.append(probe);
+      const muted = getComputedStyle(probe).color;
+      probe.remove();
+      const s = getComputedStyle(el);
+      return { display: s.display, padding: s.padding, muted: s.color === muted };
+    });
+  const own = await look();
+  expect(own).toEqual({ display: "block", padding: "10px", muted: true });
+  await page.evaluate((path) => import(/* @vite-ignore */ path), "/src/settings/SettingsScreen.css");
+  // Loaded: the Settings screen's own link button now has its look.
+  const settingsLink = () =>
+    page.evaluate(() => {
+      const b = Object.assign(document.createElement("button"), { className: "settings-link" });
+      document.body.append(b);
+      const display = getComputedStyle(b).display;
+      b.remove();
+      return display;
+    });
+  await expect.poll(settingsLink).toBe("inline-flex");
+  expect(await look()).toEqual(own);
+  expect(pageErrors).toEqual([]);
+});

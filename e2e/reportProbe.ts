@@ -82,22 +82,20 @@ async function makePicture(spec: { w: number; h: number; stamped?: boolean }, se
   }
   const frame = await picture({ kind: "photo", w: spec.w, h: spec.h });
   try {
-    return await renderStamp(
-      frame,
-      null,
-      [21.180587 + seed * 0.0003, 72.960772],
-      5,
-      Date.UTC(2026, 2, 5, 6, 30 + seed),
-      { short: "Adajan", full: "Pal Road, Adajan, Surat, Gujarat 395009" },
-      { note: "", map: false, qr: true, mapKind: "osm" },
-      "dd",
-      "Shree Ganesh Constructions",
-      [
+    return await renderStamp(frame, {
+      position: [21.180587 + seed * 0.0003, 72.960772],
+      accuracy: 5,
+      time: Date.UTC(2026, 2, 5, 6, 30 + seed),
+      place: { short: "Adajan", full: "Pal Road, Adajan, Surat, Gujarat 395009" },
+      options: { note: "", map: false, qr: true, mapKind: "osm" },
+      coordFormat: "dd",
+      firm: "Shree Ganesh Constructions",
+      lines: [
         { t: "Tender: NIT 12/2026-27", b: true },
         { t: "Work: Repair of Pal Road", n: 2 },
       ],
-      { split: true, fit: true, pos: "bottom", size: 1, qrUrl: "https://example.invalid/v/abc123" },
-    );
+      style: { split: true, fit: true, pos: "bottom", size: 1, qrUrl: "https://example.invalid/v/abc123" },
+    });
   } finally {
     frame.close();
   }

@@ -57,7 +57,7 @@ export async function scenePixels(points: [number, number][]) {
 
 /** Size of the shown preview picture and its colours at the given points. */
 export async function previewPixels(points: [number, number][]) {
-  const img = document.querySelector<HTMLImageElement>(".stamp-preview img");
+  const img = document.querySelector<HTMLImageElement>(".settings-preview img");
   if (!img) return null;
   await img.decode();
   const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);

@@ -86,7 +86,10 @@ test("the sample street scene", async ({ page, baseURL }) => {
 test("settings changed in the tab persist and reach the next stamp and the preview", async ({
   page,
   baseURL,
+  allowConsole,
 }) => {
+  // The released address of the first preview is fetched on purpose.
+  allowConsole(/^Failed to load resource: net::ERR_FILE_NOT_FOUND/);
   await open(page, baseURL!);
   const preview = page.getByRole("img", { name: "Stamp preview" });
   await expect(preview).toBeVisible();
@@ -141,49 +144,60 @@ test("settings changed in the tab persist and reach the next stamp and the previ
   );
 });
 
-test("the firm logo: picked twice stored twice, a file that is no picture changes nothing, removed at once", async ({
-  page,
-  baseURL,
-}) => {
-  await open(page, baseURL!);
-  const input = page.locator('input[type="file"]');
-  await expect(page.getByRole("button", { name: "Choose" })).toBeVisible();
-  await expect(page.getByRole("switch", { name: "Show the logo on photos" })).toHaveCount(0);
+test.describe("the firm logo", () => {
+  // The file that is no picture is reported on its way to the toast.
+  test.use({ expectedReports: ["settings: logo"] });
 
-  const png = await pictureFile(page, "image/png");
-  await input.setInputFiles(png);
-  await expect(page.getByRole("img", { name: "Firm logo" })).toBeVisible();
-  expect(await call(page, "logoChanges")).toBe(1);
-  // Cleared at once, so the same file again counts as a new choice.
-  await expect(input).toHaveValue("");
-  await expect(page.getByRole("button", { name: "Change" })).toBeVisible();
-  await expect(page.getByRole("switch", { name: "Show the logo on photos" })).toBeChecked();
-  expect((await call(page, "nextStampStyle")).logo).toEqual([120, 60]);
-  if (SHOTS) {
-    await page.getByRole("img", { name: "Firm logo" }).scrollIntoViewIfNeeded();
-    await look(page, "settings-logo");
-  }
+  test("picked twice stored twice, a file that is no picture changes nothing, removed at once", async ({
+    page,
+    baseURL,
+    reports,
+  }) => {
+    await open(page, baseURL!);
+    const input = page.locator('input[type="file"]');
+    await expect(page.getByRole("button", { name: "Choose" })).toBeVisible();
+    await expect(page.getByRole("switch", { name: "Show the logo on photos" })).toHaveCount(0);
 
-  await page.getByRole("switch", { name: "Show the logo on photos" }).uncheck();
-  await input.setInputFiles(png);
-  await expect.poll(() => call(page, "logoChanges")).toBe(2);
-  await expect(page.getByRole("switch", { name: "Show the logo on photos" })).toBeChecked();
+    const png = await pictureFile(page, "image/png");
+    await input.setInputFiles(png);
+    await expect(page.getByRole("img", { name: "Firm logo" })).toBeVisible();
+    expect(await call(page, "logoChanges")).toBe(1);
+    // Cleared at once, so the same file again counts as a new choice.
+    await expect(input).toHaveValue("");
+    await expect(page.getByRole("button", { name: "Change" })).toBeVisible();
+    await expect(page.getByRole("switch", { name: "Show the logo on photos" })).toBeChecked();
+    expect((await call(page, "nextStampStyle")).logo).toEqual([120, 60]);
+    if (SHOTS) {
+      await page.getByRole("img", { name: "Firm logo" }).scrollIntoViewIfNeeded();
+      await look(page, "settings-logo");
+    }
 
-  await input.setInputFiles(await pictureFile(page, "image/webp"));
-  await expect.poll(() => call(page, "logoChanges")).toBe(3);
+    await page.getByRole("switch", { name: "Show the logo on photos" }).uncheck();
+    await input.setInputFiles(png);
+    await expect.poll(() => call(page, "logoChanges")).toBe(2);
+    await expect(page.getByRole("switch", { name: "Show the logo on photos" })).toBeChecked();
 
-  await page.getByRole("switch", { name: "Show the logo on photos" }).uncheck();
-  await input.setInputFiles({ name: "notes.png", mimeType: "image/png", buffer: Buffer.from("no picture") });
-  await expect(page.getByRole("status")).toHaveText("This picture could not be opened");
-  expect(await call(page, "logoChanges")).toBe(3);
-  await expect(page.getByRole("img", { name: "Firm logo" })).toBeVisible();
-  await expect(page.getByRole("switch", { name: "Show the logo on photos" })).not.toBeChecked();
+    await input.setInputFiles(await pictureFile(page, "image/webp"));
+    await expect.poll(() => call(page, "logoChanges")).toBe(3);
 
-  await page.getByRole("button", { name: "Remove the logo" }).click();
-  await expect(page.getByRole("button", { name: "Choose" })).toBeVisible();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(page.getByRole("switch", { name: "Show the logo on photos" })).toHaveCount(0);
-  expect((await call(page, "nextStampStyle")).logo).toBeNull();
+    await page.getByRole("switch", { name: "Show the logo on photos" }).uncheck();
+    await input.setInputFiles({
+      name: "notes.png",
+      mimeType: "image/png",
+      buffer: Buffer.from("no picture"),
+    });
+    await expect(page.getByRole("status")).toHaveText("This picture could not be opened");
+    expect(await call(page, "logoChanges")).toBe(3);
+    await expect.poll(() => reports).toEqual(["settings: logo"]);
+    await expect(page.getByRole("img", { name: "Firm logo" })).toBeVisible();
+    await expect(page.getByRole("switch", { name: "Show the logo on photos" })).not.toBeChecked();
+
+    await page.getByRole("button", { name: "Remove the logo" }).click();
+    await expect(page.getByRole("button", { name: "Choose" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("switch", { name: "Show the logo on photos" })).toHaveCount(0);
+    expect((await call(page, "nextStampStyle")).logo).toBeNull();
+  });
 });
 
 test("Urdu turns the page right to left, English back", async ({ page, baseURL }) => {

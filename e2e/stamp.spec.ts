@@ -172,7 +172,8 @@ async function pinIsThere(page: Page, r: StampResult) {
   expect(near(dot, [255, 255, 255], 30), `pin dot ${dot}`).toBe(true);
 }
 
-test("all tiles failing leave a slate square with the pin", async ({ page }) => {
+test("all tiles failing leave a slate square with the pin", async ({ page, allowConsole }) => {
+  allowConsole(/^Failed to load resource: the server responded with a status of 500/);
   await page.route("**/stand/tiles/**", (route) => route.fulfill({ status: 500, body: "" }));
   const r = await stamp(page, { main: { kind: "flat", w: 2560, h: 1920, colour: GREY } });
   const got = await probe(

@@ -3,8 +3,8 @@ import { render } from "preact";
 import { ConfirmDialog } from "../src/app/ConfirmDialog";
 import { setLanguage } from "../src/core/i18n";
 import { WorksStore } from "../src/core/stores";
-import { WorkPicker } from "../src/settings/WorkPicker";
 import { BackStack, installBrowserBack } from "../src/ui/backStack";
+import { WorkPicker } from "../src/ui/WorkPicker";
 import "../src/ui/fonts";
 import "../src/ui/kit.css";
 // The confirm dialog's layer and look.

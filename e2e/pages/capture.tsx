@@ -3,11 +3,11 @@
 
 import { CircleHelp, Images, Settings } from "lucide-preact";
 import { render } from "preact";
-import { LogoMark } from "../../src/app/LogoMark";
 import { CaptureScreen, type CaptureScreenProps } from "../../src/capture/CaptureScreen";
 import { setLanguage } from "../../src/core/i18n";
 import type { CapturedShot } from "../../src/core/types";
 import { BackStack } from "../../src/ui/backStack";
+import { LogoMark } from "../../src/ui/LogoMark";
 import { ToastHost, toastStore } from "../../src/ui/toast";
 import "../../src/ui/kit.css";
 

@@ -3,6 +3,8 @@ import { render } from "preact";
 import "../../src/ui/kit.css";
 import { FollowUsCard } from "../../src/settings/FollowUsCard";
 import { OtherAppsCard } from "../../src/settings/OtherAppsCard";
+import { PromoPopup } from "../../src/settings/PromoPopup";
+import { setPromoOpen } from "../../src/settings/promo";
 
 export function mountCards() {
   render(
@@ -12,4 +14,9 @@ export function mountCards() {
     </div>,
     document.getElementById("root")!,
   );
+}
+
+export function mountPromo() {
+  render(<PromoPopup />, document.getElementById("root")!);
+  setPromoOpen(true);
 }

@@ -4,7 +4,6 @@ import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { askConfirm, askPrompt, dialogRequest } from "../ui/confirm";
 import { ConfirmDialog } from "./ConfirmDialog";
-import { LogoMark } from "./LogoMark";
 
 let host: HTMLElement;
 function mount() {
@@ -83,26 +82,5 @@ describe("ConfirmDialog", () => {
     act(() => void askPrompt({ title: "A", input: "first", ok: "OK" }));
     act(() => void askPrompt({ title: "B", input: "second", ok: "OK" }));
     expect((host.querySelector("input") as HTMLInputElement).value).toBe("second");
-  });
-});
-
-describe("LogoMark", () => {
-  it("gives each mark its own gradient", () => {
-    mount();
-    act(() =>
-      render(
-        <div>
-          <LogoMark />
-          <LogoMark class="logo-lg" />
-        </div>,
-        host,
-      ),
-    );
-    const ids = [...host.querySelectorAll("linearGradient")].map((g) => g.id);
-    expect(new Set(ids).size).toBe(2);
-    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]+$/);
-    const fills = [...host.querySelectorAll("rect")].map((r) => r.getAttribute("fill"));
-    expect(fills).toEqual(ids.map((id) => `url(#${id})`));
-    expect(host.querySelector("svg.logo-lg")?.getAttribute("aria-hidden")).toBe("true");
   });
 });

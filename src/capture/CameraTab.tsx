@@ -1,6 +1,5 @@
 import { ChevronRight, CircleHelp, Compass, FileText, Images, Plus, Settings } from "lucide-preact";
 import { useRef, useState } from "preact/hooks";
-import { LogoMark } from "../app/LogoMark";
 import { dayKey, photoCountText, photoFileName, stageShortLabel, workLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
 import { watchPhotoList } from "../core/photoStore";
@@ -8,13 +7,14 @@ import { CameraOptionsStore, PrefsStore, patchPrefs, StageStore, WorksStore } fr
 import type { CapturedShot, Stage } from "../core/types";
 import { activeWork, currentChainage, setChainage, stampFirm } from "../core/works";
 import { saveToGallery } from "../output/output";
+import { runPromoGate } from "../output/promoGate";
 import { reservedProofId, reserveProof, sealProof } from "../proof/proof";
-import { showDailyPromo } from "../settings/promo";
-import { WorkPicker } from "../settings/WorkPicker";
 import { buildStampLines } from "../stamp/stampLines";
 import { stampStyleFromPrefs } from "../stamp/stampStyle";
+import { LogoMark } from "../ui/LogoMark";
 import { ToggleRow } from "../ui/ToggleRow";
 import { showToast } from "../ui/toast";
+import { WorkPicker } from "../ui/WorkPicker";
 import { CaptureScreen } from "./CaptureScreen";
 import { CompassHeading, compassNeedsPermission, requestCompassPermission } from "./compass";
 import { storeShotRecord } from "./shotRecord";
@@ -108,17 +108,17 @@ export function CameraTab(props: CameraTabProps) {
     gallerySaves.current = 0;
     setShotCount(0);
     setSide(null);
-    showDailyPromo();
+    runPromoGate();
   };
 
   const burstSide = (
     <div
-      class="burst-side"
+      class="cam-burst-side"
       role="img"
       aria-label={t("इस बार {n} फ़ोटो", "{n} photos this time", { n: shotCount })}
     >
       {sideUrl ? <img src={sideUrl} alt="" /> : <Images size={22} />}
-      {shotCount > 0 ? <span class="burst-count">{shotCount}</span> : null}
+      {shotCount > 0 ? <span class="cam-burst-count">{shotCount}</span> : null}
     </div>
   );
 
@@ -137,8 +137,11 @@ export function CameraTab(props: CameraTabProps) {
         checked={prefs.tender}
         onChange={(on) => patchPrefs({ tender: on })}
       />
-      <button class="work-btn" onClick={() => setPicker(!work && works.list.length === 0 ? "new" : "list")}>
-        <span class="work-btn-text">
+      <button
+        class="cam-work-btn"
+        onClick={() => setPicker(!work && works.list.length === 0 ? "new" : "list")}
+      >
+        <span class="cam-work-btn-text">
           {work ? (
             <>
               <small>{t("काम / टेंडर", "Work / tender")}</small>
@@ -159,8 +162,8 @@ export function CameraTab(props: CameraTabProps) {
         </span>
         {work || works.list.length > 0 ? <ChevronRight size={20} /> : <Plus size={20} />}
       </button>
-      <fieldset class="stage-row" aria-label={t("चरण", "Stage")}>
-        <span class="stage-label">{t("चरण", "Stage")}</span>
+      <fieldset class="cam-stage-row" aria-label={t("चरण", "Stage")}>
+        <span class="cam-stage-label">{t("चरण", "Stage")}</span>
         {STAGES.map((s) => (
           <button
             key={s || "none"}
@@ -212,17 +215,17 @@ export function CameraTab(props: CameraTabProps) {
         onChange={(on) => patchPrefs({ burst: on })}
       />
       {prefs.compass && heading === null && compassNeedsPermission() ? (
-        <button class="link-row" onClick={() => void requestCompassPermission()}>
+        <button class="cam-link-row" onClick={() => void requestCompassPermission()}>
           <Compass size={18} /> {t("दिशा (कंपास) चालू करें", "Turn on direction (compass)")}
         </button>
       ) : null}
       {prefs.compass && heading !== null ? (
-        <p class="compass-hint">
+        <p class="cam-compass-hint">
           <Compass size={16} /> {t("दिशा फ़ोटो पर छपती है", "Direction prints on the photo")}
           {` · ${Math.floor(heading + 0.5)}°`}
         </p>
       ) : null}
-      <button class="btn primary today-btn" disabled={todayCount === 0} onClick={props.onToday}>
+      <button class="btn primary cam-today" disabled={todayCount === 0} onClick={props.onToday}>
         <FileText size={18} />
         <span>{t("आज की रिपोर्ट (PDF)", "Today's report (PDF)")}</span>
         <small>{photoCountText(todayCount)}</small>
@@ -259,7 +262,7 @@ export function CameraTab(props: CameraTabProps) {
         burstSide={burstSide}
         onCamClose={onCamClose}
         onTaken={onTaken}
-        onDone={() => showDailyPromo()}
+        onDone={() => runPromoGate()}
         shotActions={() => (
           <button class="btn" onClick={props.onPhotos}>
             <Images size={18} /> {t("सभी फ़ोटो", "All photos")}

@@ -23,7 +23,10 @@ export interface LiveCameraProps {
   start?: Facing;
 }
 
-/** The full-screen camera layer. Its root is the app's only element with the class "livecam". */
+/**
+ * The full-screen camera layer. Its root is the app's only element with the class "livecam", and
+ * is marked as a full-screen layer, so popups wait until it is gone.
+ */
 export function LiveCamera(props: LiveCameraProps) {
   const { translate: t } = watchLanguage();
   const latest = useRef(props);
@@ -60,7 +63,7 @@ export function LiveCamera(props: LiveCameraProps) {
   const mirrored = !!s.stream && s.streamFacing === "user";
 
   return (
-    <div class="livecam">
+    <div class="livecam" data-fullscreen-layer>
       <div class="livecam-view">
         <video ref={video} class={mirrored ? "mirrored" : undefined} playsInline muted />
         {error ? (

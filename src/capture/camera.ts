@@ -1,4 +1,5 @@
 import { translate } from "../core/i18n";
+import { reportError } from "../core/reportError";
 import type { TextStorage } from "../core/storage";
 import { createSignal, type Readable } from "../core/store";
 import { freeSurface, makeSurface, type Surface } from "../core/surface";
@@ -93,7 +94,8 @@ export async function grabPicture(
       const blob = await new Still(track).takePhoto();
       // A still carries its own orientation; portrait photos would turn sideways without it.
       return await platform.createImageBitmap(blob, { imageOrientation: "from-image" });
-    } catch {
+    } catch (e) {
+      reportError(e, "camera still");
       // the frame grab below takes over
     }
   }
@@ -220,8 +222,9 @@ export function createLiveCamera(start: Facing, deps: LiveCameraDeps): LiveCamer
     try {
       stream = await openCameraStream(facing, platform);
     } catch (err) {
-      if (mine === generation && !disposed)
-        set({ error: isPermissionRefusal(err) ? "permission" : "failed" });
+      const refused = isPermissionRefusal(err);
+      if (!refused) reportError(err, "camera open");
+      if (mine === generation && !disposed) set({ error: refused ? "permission" : "failed" });
       return false;
     }
     if (mine !== generation || disposed) {
@@ -291,7 +294,8 @@ export function createLiveCamera(start: Facing, deps: LiveCameraDeps): LiveCamer
       let pair: ShotPair | null = null;
       try {
         pair = await takePair(el, stream, grabbed);
-      } catch {
+      } catch (e) {
+        reportError(e, "camera shot");
         pair = null;
       }
       try {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { reportError } from "../core/reportError";
 
 /** What the compass needs of the platform; the browser's window by default. */
 export interface CompassPlatform {
@@ -96,7 +97,8 @@ export async function requestCompassPermission(): Promise<boolean> {
   const ctor = (window as unknown as { DeviceOrientationEvent?: OrientationCtor }).DeviceOrientationEvent;
   try {
     compassAllowed = (await ctor?.requestPermission?.()) === "granted";
-  } catch {
+  } catch (e) {
+    reportError(e, "compass permission");
     compassAllowed = false;
   }
   window.dispatchEvent(new Event(COMPASS_EVENT));

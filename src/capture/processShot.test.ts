@@ -3,6 +3,7 @@ import { setLanguage } from "../core/i18n";
 import type { CameraOptions, CapturedShot, LatLng, PlaceName, StampStyle } from "../core/types";
 import type { RenderStamp } from "../stamp/renderStamp";
 import { fakeUrls } from "../test/fakePictures";
+import { reportsDuring } from "../test/reports";
 import type { ShotPair } from "./camera";
 import type { ExifInfo } from "./exif";
 import {
@@ -437,20 +438,27 @@ describe("processShot", () => {
     },
   ];
 
-  it.each(failures)("when $name: the toast, busy cleared, pictures released, pickers reset", async (f) => {
-    const h = harness(f.setup);
-    const { input, isGallery } = makeInput(f.kind);
-    await expect(processShot(input, isGallery, h.snap, h.deps)).resolves.toBeUndefined();
-    // A newer toast replaces an older one: the failure is what stays on screen.
-    expect(h.log.toasts.at(-1)).toBe(COULD_NOT);
-    expect(h.log.busy).toEqual([true, false]);
-    expect(h.log.resets).toBe(1);
-    expect(h.log.results).toHaveLength(f.result ? 1 : 0);
-    expect(h.log.taken).toHaveLength(f.taken ? 1 : 0);
-    const pictures =
-      input instanceof File ? h.log.decoded : [input.main, input.selfie].filter((x) => x !== null);
-    expect(pictures.every((x) => (x as FakePicture).closed === 1)).toBe(true);
-  });
+  it.each(failures)(
+    "when $name: the cause reported, the toast, busy cleared, pictures released, pickers reset",
+    async (f) => {
+      const h = harness(f.setup);
+      const { input, isGallery } = makeInput(f.kind);
+      const reports = reportsDuring();
+      await expect(processShot(input, isGallery, h.snap, h.deps)).resolves.toBeUndefined();
+      const seen = reports.stop();
+      expect(seen.map(([where]) => where)).toEqual(["capture"]);
+      expect(seen[0][1]).toBeInstanceOf(Error);
+      // A newer toast replaces an older one: the failure is what stays on screen.
+      expect(h.log.toasts.at(-1)).toBe(COULD_NOT);
+      expect(h.log.busy).toEqual([true, false]);
+      expect(h.log.resets).toBe(1);
+      expect(h.log.results).toHaveLength(f.result ? 1 : 0);
+      expect(h.log.taken).toHaveLength(f.taken ? 1 : 0);
+      const pictures =
+        input instanceof File ? h.log.decoded : [input.main, input.selfie].filter((x) => x !== null);
+      expect(pictures.every((x) => (x as FakePicture).closed === 1)).toBe(true);
+    },
+  );
 });
 
 describe("the shot queue", () => {

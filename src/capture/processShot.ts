@@ -1,5 +1,6 @@
 import { translate } from "../core/i18n";
 import { objectUrls, type UrlMaker } from "../core/pictureCodec";
+import { reportError } from "../core/reportError";
 import { encodeSurface, freeSurface, makeSurface } from "../core/surface";
 import type {
   CameraOptions,
@@ -189,7 +190,8 @@ export async function processShot(
       burst,
       style,
     });
-  } catch {
+  } catch (e) {
+    reportError(e, "capture");
     deps.toast(translate("फ़ोटो नहीं बन सकी — फिर से कोशिश करें", "Could not make the photo — try again"));
   } finally {
     // Also after a failure: a queue of full-size pictures would otherwise stay in memory.

@@ -8,6 +8,7 @@ import {
   scalePicture,
   type UrlMaker,
 } from "./pictureCodec";
+import { reportError } from "./reportError";
 import { createStore, type Readable, useStore } from "./store";
 
 const LOGO_KEY = "logo";
@@ -44,7 +45,8 @@ export function createFirmLogo<P extends DecodedPicture>(deps: FirmLogoDeps<P>) 
       if (!blob) return null;
       try {
         return await deps.codec.decode(blob);
-      } catch {
+      } catch (e) {
+        reportError(e, "firm logo");
         return null;
       }
     })();

@@ -3,6 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { fakeCodec, fakePicture, fakeUrls } from "../test/fakePictures";
 import { photoRecord } from "../test/records";
+import { reportsDuring } from "../test/reports";
 import { createPhotoStore, createUrlCache, openVurivo, type PhotoStoreDeps } from "./photoStore";
 import type { PhotoRecord } from "./types";
 
@@ -52,9 +53,10 @@ describe("database", () => {
     expect(tx.objectStore("files").keyPath).toBeNull();
   });
 
-  it("opens once and shares the open, also a failure", async () => {
+  it("opens once and shares the open, also a failure, whose cause the empty reads report", async () => {
     const fail = new Error("blocked by the platform");
     const open = vi.fn(() => Promise.reject(fail));
+    const reports = reportsDuring();
     const store = createPhotoStore({ open, codec: fakeCodec(), urls: fakeUrls() });
     await expect(store.ready).resolves.toBeUndefined();
     expect(store.list.get()).toEqual([]);
@@ -64,6 +66,10 @@ describe("database", () => {
     await expect(store.putStoredFile("logo", fakePicture(1, 1))).rejects.toBe(fail);
     expect(await store.readStoredFile("a:full")).toBeNull();
     expect(open).toHaveBeenCalledTimes(1);
+    expect(reports.stop()).toEqual([
+      ["photo list", fail],
+      ["stored file", fail],
+    ]);
   });
 });
 

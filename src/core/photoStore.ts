@@ -8,6 +8,7 @@ import {
   scalePicture,
   type UrlMaker,
 } from "./pictureCodec";
+import { reportError } from "./reportError";
 import { createStore, type Readable, useStore } from "./store";
 import type { PhotoRecord } from "./types";
 
@@ -123,7 +124,8 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
       const db = await openPhotoDatabase();
       // Writes queue behind this read, so none of them is lost by replacing the list here.
       setList(await db.getAll("meta"));
-    } catch {
+    } catch (e) {
+      reportError(e, "photo list");
       // No database or an unreadable one: the list stays empty.
       list.set(list.get());
     }
@@ -212,7 +214,8 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
     try {
       const db = await openPhotoDatabase();
       return (await db.get("files", key)) ?? null;
-    } catch {
+    } catch (e) {
+      reportError(e, "stored file");
       return null;
     }
   }
@@ -230,7 +233,8 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
     try {
       const e = deps.estimate ? await deps.estimate() : undefined;
       return { photos, total: e?.usage ?? null, quota: e?.quota ?? null };
-    } catch {
+    } catch (e) {
+      reportError(e, "storage estimate");
       return { photos, total: null, quota: null };
     }
   }

@@ -1,3 +1,4 @@
+import { reportError } from "./reportError";
 import { localTexts, type TextStorage } from "./storage";
 import { createSignal, useStore } from "./store";
 
@@ -47,7 +48,8 @@ export function createThemeCore(deps: ThemeCoreDeps) {
           mode === "system" ? -1 : mode === "dark" ? 1 : 0,
         );
       }
-    } catch {
+    } catch (e) {
+      reportError(e, "theme bridge");
       // the shell's failure is its own; the page is themed all the same
     }
     subs.notify();

@@ -1,4 +1,5 @@
 import { settings } from "../core/config";
+import { reportError } from "../core/reportError";
 
 /** The Android shell's bridge object as the page sees it: every member may be missing. */
 export type VeskNativeBridge = Record<string, unknown>;
@@ -23,7 +24,8 @@ export function askBridge(b: VeskNativeBridge, op: string, ...args: string[]): s
   try {
     const answer = (b[op] as (...a: string[]) => unknown).apply(b, args);
     return typeof answer === "string" ? answer : "";
-  } catch {
+  } catch (e) {
+    reportError(e, `bridge ${op}`);
     return "";
   }
 }
@@ -33,7 +35,8 @@ export function tellBridge(b: VeskNativeBridge, op: string, arg: string): boolea
   try {
     (b[op] as (a: string) => unknown).call(b, arg);
     return true;
-  } catch {
+  } catch (e) {
+    reportError(e, `bridge ${op}`);
     return false;
   }
 }

@@ -1,9 +1,10 @@
 import { translate } from "../core/i18n";
+import { reportError } from "../core/reportError";
 import type { ShareItem } from "../core/types";
 import { showToast } from "../ui/toast";
 import { askBridge, bridge, offers } from "./bridge";
 import { blobToBase64, downloadFile, toBase64 } from "./bytes";
-import { notifySavedOrShared } from "./promoGate";
+import { runPromoGate } from "./promoGate";
 import { canShareFiles, openShareSheet } from "./shareSheet";
 
 /** Gap after each file of `saveItems`: browsers drop downloads that follow each other too closely. */
@@ -99,16 +100,16 @@ export async function saveItems(items: ShareItem[]): Promise<void> {
 export async function saveOrShareFile(item: ShareItem, how: "save" | "share"): Promise<void> {
   if (how === "save") {
     await saveItems([item]);
-    notifySavedOrShared();
+    runPromoGate();
     return;
   }
   const answer = await shareItems([item], item.name);
   if (answer === "ok") {
-    notifySavedOrShared();
+    runPromoGate();
   } else if (answer === "unsupported") {
     await saveItems([item]);
     showToast(downloadedInstead());
-    notifySavedOrShared();
+    runPromoGate();
   } else if (answer !== "cancel") {
     showToast(`${couldNotShare()}: ${answer}`);
   }
@@ -120,7 +121,8 @@ export async function saveToGallery(item: ShareItem): Promise<boolean> {
   if (!b) return false;
   try {
     return askBridge(b, "saveFile", item.name, item.mime, await blobToBase64(item.blob)) === "ok";
-  } catch {
+  } catch (e) {
+    reportError(e, "gallery save");
     return false;
   }
 }

@@ -1,5 +1,7 @@
-// The daily promo registers itself here; output code calls it without importing it (the promo
-// opens its links through the output module).
+// The daily promo registers itself here; output code and the tabs run it without importing the
+// promo (which opens its links through the output module).
+
+import { reportError } from "../core/reportError";
 
 let gate: (() => void) | undefined;
 
@@ -7,12 +9,15 @@ export function setPromoGate(fn: () => void): void {
   gate = fn;
 }
 
-/** Runs the promo gate after a save, a share or a fallback download; nothing until one is set. */
-export function notifySavedOrShared(): void {
+/**
+ * Runs the promo gate after a save, a share, a fallback download or a closed keep-shooting run;
+ * nothing until one is set.
+ */
+export function runPromoGate(): void {
   try {
     gate?.();
   } catch (e) {
-    // The file is out already; a broken promo must not turn that into a failure.
-    console.error(e);
+    // The photos are out already; a broken promo must not turn that into a failure.
+    reportError(e, "promo");
   }
 }

@@ -1,5 +1,7 @@
 // The browser's share sheet (Web Share), read at every use so tests and pages can stub it.
 
+import { reportError } from "../core/reportError";
+
 export type SheetOutcome = "ok" | "cancel" | "failed";
 
 interface ShareNavigator {
@@ -31,6 +33,8 @@ export async function openShareSheet(data: ShareData): Promise<SheetOutcome> {
     await nav()!.share!(data);
     return "ok";
   } catch (e) {
-    return (e as { name?: unknown } | null)?.name === "AbortError" ? "cancel" : "failed";
+    if ((e as { name?: unknown } | null)?.name === "AbortError") return "cancel";
+    reportError(e, "share sheet");
+    return "failed";
   }
 }

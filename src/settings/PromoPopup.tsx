@@ -38,7 +38,7 @@ export function PromoPopup() {
           ? t("ऐप डाउनलोड करें", "Get the app")
           : t("Ledrika खोलें", "Open Ledrika")}
       </button>
-      <button class="link-btn" onClick={close}>
+      <button class="popup-link" onClick={close}>
         {t("अभी नहीं", "Not now")}
       </button>
     </PopupFrame>

@@ -364,7 +364,7 @@ describe("SettingsScreen", () => {
       expect(fileInput().hasAttribute("capture")).toBe(false);
 
       act(() => fake.logoUrl!.set("blob:logo"));
-      expect(root.querySelector<HTMLImageElement>(".logo-box img")?.alt).toBe("Firm logo");
+      expect(root.querySelector<HTMLImageElement>(".settings-logo-box img")?.alt).toBe("Firm logo");
       expect(byText("Change")).toBeDefined();
       click(toggleOf("Show the logo on photos"));
       expect(stored("vurivo.prefs").logoOn).toBe(false);
@@ -425,7 +425,7 @@ describe("SettingsScreen", () => {
   it("opens the maker's site and the privacy page through openLink", () => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     mount();
-    const link = root.querySelector<HTMLAnchorElement>(".about a")!;
+    const link = root.querySelector<HTMLAnchorElement>(".settings-about a")!;
     expect(link.textContent).toBe(settings.makerSite);
     expect(link.target).toBe("_blank");
     expect(link.rel).toContain("noopener");
@@ -443,12 +443,12 @@ describe("SettingsScreen", () => {
     it("shows the busy mark until the first picture, drawn 250 ms after start", async () => {
       vi.useFakeTimers();
       mount();
-      expect(root.querySelector(".stamp-preview .spinner")).not.toBeNull();
+      expect(root.querySelector(".settings-preview .spinner")).not.toBeNull();
       await act(async () => void (await vi.advanceTimersByTimeAsync(249)));
       expect(renders).not.toHaveBeenCalled();
       await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
       expect(renders).toHaveBeenCalledTimes(1);
-      const img = root.querySelector<HTMLImageElement>(".stamp-preview img");
+      const img = root.querySelector<HTMLImageElement>(".settings-preview img");
       expect(img?.alt).toBe("Stamp preview");
       expect(img?.getAttribute("src")).toBe("blob:p1");
     });

@@ -9,7 +9,6 @@ import {
 } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useRef, useState } from "preact/hooks";
-import { LogoMark } from "../app/LogoMark";
 import { AppVersion, settings } from "../core/config";
 import { setFirmLogo, watchFirmLogoUrl } from "../core/firmLogo";
 import { stampSizeFactors } from "../core/format";
@@ -19,14 +18,15 @@ import { CameraOptionsStore, PrefsStore, patchPrefs, WorksStore } from "../core/
 import { setThemeMode, type ThemeMode, watchThemeMode } from "../core/theme";
 import type { CameraOptions, Prefs } from "../core/types";
 import { openLink } from "../output/output";
+import { LogoMark } from "../ui/LogoMark";
 import { ToggleRow } from "../ui/ToggleRow";
 import { showToast } from "../ui/toast";
+import { WorkPicker } from "../ui/WorkPicker";
 import { AccountCard } from "./AccountCard";
 import { FollowUsCard } from "./FollowUsCard";
 import { OptionPicker } from "./OptionPicker";
 import { OtherAppsCard } from "./OtherAppsCard";
 import { StampPreview } from "./StampPreview";
-import { WorkPicker } from "./WorkPicker";
 import "./SettingsScreen.css";
 
 export interface SettingsScreenProps {
@@ -51,7 +51,7 @@ function Segmented(props: {
   on: (key: string) => void;
 }) {
   return (
-    <fieldset class="segmented" aria-label={props.label}>
+    <fieldset class="settings-segmented" aria-label={props.label}>
       {props.opts.map((o) => (
         <button
           key={o.key}
@@ -70,7 +70,7 @@ function Segmented(props: {
 /** A title at the start and its control at the end. */
 function SettingRow(props: { title: string; children: ComponentChildren }) {
   return (
-    <div class="setting-row">
+    <div class="settings-row">
       <b>{props.title}</b>
       {props.children}
     </div>
@@ -79,13 +79,13 @@ function SettingRow(props: { title: string; children: ComponentChildren }) {
 
 function MenuRow(props: { icon: ComponentChildren; title: string; hint: string; onClick: () => void }) {
   return (
-    <button type="button" class="menu-row" onClick={props.onClick}>
-      <span class="menu-icon">{props.icon}</span>
-      <span class="menu-text">
+    <button type="button" class="settings-menu-row" onClick={props.onClick}>
+      <span class="settings-menu-icon">{props.icon}</span>
+      <span class="settings-menu-text">
         <b>{props.title}</b>
         <small>{props.hint}</small>
       </span>
-      <ChevronRight class="menu-go" size={20} aria-hidden="true" />
+      <ChevronRight class="settings-menu-go" size={20} aria-hidden="true" />
     </button>
   );
 }
@@ -140,7 +140,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </header>
 
       <section class="card">
-        <h3 class="card-title">
+        <h3 class="settings-card-title">
           <CircleHelp size={20} aria-hidden="true" />
           {t("मदद", "Help")}
         </h3>
@@ -158,7 +158,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       <AccountCard active={props.active} />
 
       <section class="card">
-        <h3 class="card-title">{t("भाषा और थीम", "Language and theme")}</h3>
+        <h3 class="settings-card-title">{t("भाषा और थीम", "Language and theme")}</h3>
         <SettingRow title={t("भाषा", "Language")}>
           <OptionPicker
             label={t("भाषा", "Language")}
@@ -196,7 +196,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </section>
 
       <section class="card">
-        <h3 class="card-title">{t("फ़ोटो पर स्टैम्प", "Stamp on the photo")}</h3>
+        <h3 class="settings-card-title">{t("फ़ोटो पर स्टैम्प", "Stamp on the photo")}</h3>
         <StampPreview />
         <SettingRow title={t("कहाँ छपे", "Position")}>
           <Segmented
@@ -223,7 +223,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           onChange={(on) => setCameraOption("map", on)}
         />
         {cam.map ? (
-          <fieldset class="chips" aria-label={t("नक्शे का प्रकार", "Map kind")}>
+          <fieldset class="settings-chips" aria-label={t("नक्शे का प्रकार", "Map kind")}>
             {[
               { key: "sat", text: t("सैटेलाइट", "Satellite") },
               { key: "osm", text: t("सामान्य", "Normal") },
@@ -269,7 +269,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </section>
 
       <section class="card">
-        <h3 class="card-title">{t("फ़र्म / आपका नाम", "Firm / your name")}</h3>
+        <h3 class="settings-card-title">{t("फ़र्म / आपका नाम", "Firm / your name")}</h3>
         <label class="field">
           <span>
             {t(
@@ -300,15 +300,15 @@ export function SettingsScreen(props: SettingsScreenProps) {
             onInput={(e) => patchPrefs({ by: e.currentTarget.value })}
           />
         </label>
-        <div class="logo-row">
-          <span class="logo-box">
+        <div class="settings-logo-row">
+          <span class="settings-logo-box">
             {logoUrl ? (
               <img src={logoUrl} alt={t("फ़र्म का लोगो", "Firm logo")} />
             ) : (
               <ImageIcon size={22} aria-hidden="true" />
             )}
           </span>
-          <span class="logo-text">
+          <span class="settings-logo-text">
             <b>{t("फ़र्म का लोगो", "Firm logo")}</b>
             <small>{t("स्टैम्प के कोने में; PNG / JPG", "In the stamp's corner; PNG / JPG")}</small>
           </span>
@@ -318,7 +318,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           {logoUrl ? (
             <button
               type="button"
-              class="icon-btn logo-remove"
+              class="icon-btn settings-logo-remove"
               aria-label={t("लोगो हटाएँ", "Remove the logo")}
               onClick={() => void removeLogo()}
             >
@@ -337,7 +337,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </section>
 
       <section class="card">
-        <h3 class="card-title">{t("काम / टेंडर", "Works / tenders")}</h3>
+        <h3 class="settings-card-title">{t("काम / टेंडर", "Works / tenders")}</h3>
         <MenuRow
           icon={<BriefcaseBusiness size={22} aria-hidden="true" />}
           title={t("काम / टेंडर सँभालें", "Manage works / tenders")}
@@ -347,7 +347,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </section>
 
       <section class="card">
-        <h3 class="card-title">
+        <h3 class="settings-card-title">
           <ShieldCheck size={20} aria-hidden="true" />
           {t("फ़ोटो का सबूत", "Photo proof")}
         </h3>
@@ -364,10 +364,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
       <OtherAppsCard />
       <FollowUsCard />
 
-      <section class="card about">
-        <div class="about-head">
-          <LogoMark class="about-mark" />
-          <div class="about-name">
+      <section class="card settings-about">
+        <div class="settings-about-head">
+          <LogoMark class="settings-about-mark" />
+          <div class="settings-about-name">
             <b>Mistiva ZOR Iruzaz</b>
             <small>
               {t("वर्ज़न", "Version")} {AppVersion}
@@ -388,17 +388,17 @@ export function SettingsScreen(props: SettingsScreenProps) {
             </small>
           </div>
         </div>
-        <p class="hint">
+        <p class="settings-hint">
           {t("GPS, तारीख़ और जगह के साथ साइट की फ़ोटो।", "Site photos with GPS, date and place.")}
         </p>
         <button
           type="button"
-          class="link-btn tap"
+          class="settings-link tap"
           onClick={() => openLink(`${settings.serverBase()}privacy.html`)}
         >
           <LockKeyhole size={15} aria-hidden="true" /> {t("प्राइवेसी पॉलिसी", "Privacy policy")}
         </button>
-        <p class="hint">
+        <p class="settings-hint">
           {t(
             "फ़ोटो इसी फ़ोन में रहती हैं। जगहों के नाम: © OpenStreetMap (Nominatim) · सैटेलाइट: Esri · नक्शा: © OpenStreetMap",
             "Photos stay on this phone. Place names: © OpenStreetMap (Nominatim) · Satellite: Esri · Map: © OpenStreetMap",

@@ -100,7 +100,7 @@ export function PreviewPicture(props: { deps: PreviewDeps }) {
   }, [props.deps]);
 
   return (
-    <div class="stamp-preview">
+    <div class="settings-preview">
       {url ? <img src={url} alt={t("स्टैम्प का प्रीव्यू", "Stamp preview")} /> : <Spinner />}
     </div>
   );

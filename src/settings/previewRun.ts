@@ -1,5 +1,6 @@
 import { translate } from "../core/i18n";
 import type { UrlMaker } from "../core/pictureCodec";
+import { reportError } from "../core/reportError";
 import { CameraOptionsStore, PrefsStore, StageStore, type Works, WorksStore } from "../core/stores";
 import type {
   CameraOptions,
@@ -123,7 +124,8 @@ export function createPreviewRunner(deps: PreviewDeps, show: (url: string) => vo
     let blob: Blob;
     try {
       blob = await drawPreview(deps);
-    } catch {
+    } catch (e) {
+      reportError(e, "stamp preview");
       // the last picture, or the busy mark, stays
       return;
     }

@@ -1,4 +1,5 @@
 import { settings } from "../core/config";
+import { reportError } from "../core/reportError";
 import type { Surface2D } from "../core/surface";
 import type { LatLng } from "../core/types";
 import { stampColors } from "./layout";
@@ -134,7 +135,8 @@ export async function drawMapInset(
       ctx.restore();
     }
     drawPin(ctx, x + side / 2, y + side / 2, side);
-  } catch {
+  } catch (e) {
+    reportError(e, "map inset");
     // The map is a nicety; the stamp goes on without whatever did not draw.
   }
 }

@@ -7,8 +7,8 @@ import { ChainageStore, WorksStore } from "../core/stores";
 import type { WorkRecord } from "../core/types";
 import { setChainage } from "../core/works";
 import { workRecord } from "../test/records";
-import { BackStack } from "../ui/backStack";
-import { dialogRequest } from "../ui/confirm";
+import { BackStack } from "./backStack";
+import { dialogRequest } from "./confirm";
 import { WorkPicker } from "./WorkPicker";
 
 const work = (id: string, at: number, over: Partial<WorkRecord> = {}) => workRecord({ id, at, ...over });

@@ -4,8 +4,8 @@ import { watchLanguage } from "../core/i18n";
 import { type Works, WorksStore } from "../core/stores";
 import type { WorkRecord } from "../core/types";
 import { deleteWork, departmentSuggestions, saveWork } from "../core/works";
-import { askConfirm } from "../ui/confirm";
-import { Sheet } from "../ui/Sheet";
+import { askConfirm } from "./confirm";
+import { Sheet } from "./Sheet";
 import "./WorkEditor.css";
 
 export interface WorkEditorProps {

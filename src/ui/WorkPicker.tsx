@@ -5,8 +5,8 @@ import { watchLanguage } from "../core/i18n";
 import { WorksStore } from "../core/stores";
 import type { WorkRecord } from "../core/types";
 import { activeWork, newWork, setActiveWork } from "../core/works";
-import { BackStack } from "../ui/backStack";
-import { Sheet } from "../ui/Sheet";
+import { BackStack } from "./backStack";
+import { Sheet } from "./Sheet";
 import { WorkEditor } from "./WorkEditor";
 import "./WorkPicker.css";
 
