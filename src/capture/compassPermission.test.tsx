@@ -34,8 +34,10 @@ describe("compass permission on iOS-style devices", () => {
     ["granted", true],
     ["denied", false],
     [new Error("not from a tap"), false],
-  ] as const)("answer %s → allowed %s, announced either way", async (answer, allowed) => {
+  ] as const)("answer %s → allowed %s, announced either way, a failure traced", async (answer, allowed) => {
     const { m, requestPermission } = await iosCompass(answer);
+    // A fresh module copy has its own reportError, so its trace is read on the console.
+    const traced = vi.spyOn(console, "error").mockImplementation(() => {});
     expect(m.compassNeedsPermission()).toBe(true);
     expect(m.isCompassAllowed()).toBe(false);
     const heard = vi.fn();
@@ -44,6 +46,8 @@ describe("compass permission on iOS-style devices", () => {
     expect(requestPermission).toHaveBeenCalledOnce();
     expect(m.isCompassAllowed()).toBe(allowed);
     expect(heard).toHaveBeenCalledOnce();
+    expect(traced.mock.calls).toEqual(answer instanceof Error ? [["[compass permission]", answer]] : []);
+    traced.mockRestore();
     window.removeEventListener(m.COMPASS_EVENT, heard);
   });
 
