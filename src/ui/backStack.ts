@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { createContext } from "preact";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { createSignal } from "../core/store";
 
 export type BackHandler = () => boolean;
@@ -75,6 +76,24 @@ export function installBrowserBack(stack: BackStack, win: Window = window): () =
 }
 
 /**
+ * Whether the layers inside may hold Back handlers. A tab page kept mounted while hidden turns
+ * it off, so its open sheets neither take Back on another tab nor outrank what registers when
+ * the page is shown again.
+ */
+export const BackScope = createContext(true);
+
+/**
+ * Registers `handler` (its newest form) while `on` and the enclosing scope allow it. The entry
+ * is made at commit, not after paint: a Back pressed right after the layer appears must find it.
+ */
+export function useBackHandler(handler: BackHandler, on = true): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  const live = useContext(BackScope) && on;
+  useLayoutEffect(() => (live ? BackStack.register(() => latest.current()) : undefined), [live]);
+}
+
+/**
  * While the calling layer is mounted, Back runs its newest `onClose` and counts as handled.
  * Gives a stable function that calls the newest `onClose`, for the layer's own close controls.
  */
@@ -82,14 +101,9 @@ export function useBackClose(onClose: () => void): () => void {
   const latest = useRef(onClose);
   latest.current = onClose;
   const [close] = useState(() => () => latest.current());
-  // At commit, not after paint: a Back pressed right after the layer appears must find it.
-  useLayoutEffect(
-    () =>
-      BackStack.register(() => {
-        close();
-        return true;
-      }),
-    [close],
-  );
+  useBackHandler(() => {
+    close();
+    return true;
+  });
   return close;
 }
