@@ -1,4 +1,28 @@
-import { watchLanguage } from "../core/i18n";
+import { ChevronRight, Images, MapPin, WifiOff } from "lucide-preact";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { LogoMark } from "../app/LogoMark";
+import { restampOfflinePhoto } from "../capture/shotRecord";
+import { formatDate, photoCountText, sizeText } from "../core/format";
+import { translate, watchLanguage } from "../core/i18n";
+import {
+  estimateStorageUse,
+  photoList,
+  pictureKey,
+  type StorageUse,
+  storedFileUrl,
+  watchPhotoList,
+} from "../core/photoStore";
+import { WorksStore } from "../core/stores";
+import type { PhotoRecord } from "../core/types";
+import { runProofPass } from "../proof/proof";
+import { BackScope } from "../ui/backStack";
+import { Spinner } from "../ui/Spinner";
+import { showToast } from "../ui/toast";
+import { addPlaceNames } from "./addPlaceNames";
+import { FolderView } from "./FolderView";
+import { buildFolders, joinLine } from "./folders";
+import { useSeen } from "./useSeen";
+import "./PhotosTab.css";
 
 export interface PhotosTabProps {
   /** Whether the Photos tab is the shown one. */
@@ -6,11 +30,202 @@ export interface PhotosTabProps {
 }
 
 /** The Photos tab: folders by work, days, selection and the photo view. */
-export function PhotosTab(_props: PhotosTabProps) {
-  const { translate: t } = watchLanguage();
+export function PhotosTab(props: PhotosTabProps) {
+  const { translate: t, lang } = watchLanguage();
+  const photos = watchPhotoList();
+  const works = WorksStore.use().list;
+  const folders = useMemo(() => buildFolders(photos, works), [photos, works, lang]);
+  const pending = useMemo(() => photos.filter((p) => p.pending === true).length, [photos]);
+  const online = useOnline();
+  const use = useStorageUse(props.active, photos);
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [openKey, setOpenKey] = useState<string | null>(null);
+  const open = openKey === null ? undefined : folders.find((f) => f.k === openKey);
+  const listScroll = useRef(0);
+
+  // Its last photo gone: forget it, so a later photo of that work does not reopen it.
+  useEffect(() => {
+    if (openKey !== null && !open) setOpenKey(null);
+  }, [openKey, open]);
+
+  // A folder opens at its top; the list comes back where it was left.
+  const shownKey = open?.k ?? null;
+  useLayoutEffect(() => {
+    if (!props.active) return;
+    window.scrollTo(0, shownKey === null ? listScroll.current : 0);
+  }, [shownKey]);
+
+  const openFolder = (k: string) => {
+    listScroll.current = window.scrollY;
+    setOpenKey(k);
+  };
+
+  const addPlaces = async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    let done = 0;
+    try {
+      done = await addPlaceNames({ photos: photoList, restamp: restampOfflinePhoto });
+    } finally {
+      busyNow.current = false;
+      setBusy(false);
+    }
+    showToast(
+      done > 0
+        ? translate("{n} फ़ोटो में जगह का नाम और नक्शा जुड़ गया", "Place name and map added to {n} photos", {
+            n: done,
+          })
+        : translate("अभी नहीं हो सका — इंटरनेट देखें", "Could not do it now — check the internet"),
+    );
+    void runProofPass();
+  };
+
   return (
-    <div class="page-empty">
-      <h1>{t("फ़ोटो", "Photos")}</h1>
-    </div>
+    <BackScope.Provider value={props.active}>
+      {open ? (
+        <FolderView
+          key={open.k}
+          title={open.title}
+          sub={open.sub}
+          list={open.list}
+          onBackTo={() => setOpenKey(null)}
+        />
+      ) : (
+        <div class="photos">
+          <header class="photos-head">
+            <LogoMark class="photos-mark" />
+            <h1>{t("फ़ोटो", "Photos")}</h1>
+          </header>
+
+          {pending > 0 ? (
+            <section class="card photos-pending">
+              <WifiOff class="photos-pending-icon" size={22} aria-hidden="true" />
+              <div class="photos-pending-text">
+                <b>
+                  {t("{n} फ़ोटो बिना इंटरनेट के खींची गईं", "{n} photos made without internet", { n: pending })}
+                </b>
+                <span>
+                  {online
+                    ? t(
+                        "अब आप जगह का नाम और नक्शा जोड़ सकते हैं (स्टैम्प फिर से बनेगा)",
+                        "You can now add the place name and map (the stamp is made again)",
+                      )
+                    : t(
+                        "इंटरनेट आने पर जगह का नाम और नक्शा जोड़ें",
+                        "Add the place name and map when the internet is back",
+                      )}
+                </span>
+                <button
+                  type="button"
+                  class="btn primary photos-add"
+                  disabled={!online || busy}
+                  onClick={() => void addPlaces()}
+                >
+                  {busy ? <Spinner /> : <MapPin size={18} aria-hidden="true" />}
+                  {t("जगह के नाम जोड़ें", "Add place names")}
+                </button>
+              </div>
+            </section>
+          ) : null}
+
+          {photos.length === 0 ? (
+            <section class="photos-empty">
+              <Images size={44} aria-hidden="true" />
+              <b>{t("अभी कोई फ़ोटो नहीं", "No photos yet")}</b>
+              <span>
+                {t(
+                  "आपकी खींची हर फ़ोटो यहाँ, उसके काम के फ़ोल्डर में रखी जाती है।",
+                  "Every photo you take is kept here, in its work's folder.",
+                )}
+              </span>
+            </section>
+          ) : (
+            <ul class="photos-folders">
+              {folders.map((f) => (
+                <li key={f.k}>
+                  <button type="button" class="photos-folder" onClick={() => openFolder(f.k)}>
+                    <FolderThumb id={f.list[0].id} />
+                    <span class="photos-folder-text">
+                      <b>{f.title}</b>
+                      <small>{joinLine([f.sub, photoCountText(f.list.length), formatDate(f.last)])}</small>
+                    </span>
+                    <ChevronRight size={20} aria-hidden="true" />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+
+          {use && photos.length > 0 ? <p class="photos-space">{storageText(use, t)}</p> : null}
+
+          <p class="photos-hint">
+            {t(
+              "फ़ोटो सिर्फ़ इसी फ़ोन / ब्राउज़र में रहती हैं। ऐप हटाने या ब्राउज़र का डेटा मिटाने पर ये भी मिट जाती हैं — ज़रूरी फ़ोटो सेव या शेयर कर लें।",
+              "Photos stay only on this phone / browser. Removing the app or clearing the browser's data removes them too — save or share the important ones.",
+            )}
+          </p>
+        </div>
+      )}
+    </BackScope.Provider>
   );
+}
+
+export function storageText(use: StorageUse, t: typeof translate): string {
+  const photos = t("फ़ोटो की स्टोरेज: {a}", "Space used by photos: {a}", { a: sizeText(use.photos) });
+  if (use.total === null) return photos;
+  return `${photos} · ${t("पूरा ऐप: {b}", "App total: {b}", { b: sizeText(use.total) })}`;
+}
+
+/** A folder's rounded square: its newest thumbnail, or the photos icon while it has none. */
+export function FolderThumb(props: { id: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const seen = useSeen(ref);
+  const url = storedFileUrl(seen ? pictureKey(props.id, "thumb") : null);
+  return (
+    <span ref={ref} class="photos-thumb">
+      {url ? <img src={url} alt="" draggable={false} /> : <Images size={24} aria-hidden="true" />}
+    </span>
+  );
+}
+
+/** The platform's online flag, followed while mounted; a missing one counts as online. */
+function useOnline(): boolean {
+  const read = () => typeof navigator === "undefined" || navigator.onLine !== false;
+  const [online, setOnline] = useState(read);
+  useEffect(() => {
+    const sync = () => setOnline(read());
+    window.addEventListener("online", sync);
+    window.addEventListener("offline", sync);
+    sync();
+    return () => {
+      window.removeEventListener("online", sync);
+      window.removeEventListener("offline", sync);
+    };
+  }, []);
+  return online;
+}
+
+/**
+ * The storage estimate, asked while the tab is shown: when it is shown and after every change of
+ * the list. An answer overtaken by a newer question is dropped.
+ */
+function useStorageUse(active: boolean, photos: readonly PhotoRecord[]): StorageUse | null {
+  const [use, setUse] = useState<StorageUse | null>(null);
+  const ticket = useRef(0);
+  useEffect(() => {
+    if (!active) return;
+    const mine = ++ticket.current;
+    void estimateStorageUse().then((answer) => {
+      if (ticket.current === mine) setUse(answer);
+    });
+  }, [active, photos]);
+  useEffect(
+    () => () => {
+      ticket.current++;
+    },
+    [],
+  );
+  return use;
 }
