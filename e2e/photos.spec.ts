@@ -76,7 +76,10 @@ test.afterEach(({ pageErrors }) => {
 test("two works and an offline shot: folders, a long-press delete, then place names and proof", async ({
   page,
   context,
+  allowConsole,
 }) => {
+  // Requests the app makes while the test holds it offline.
+  allowConsole(/ERR_INTERNET_DISCONNECTED/);
   await openApp(page, [
     ...photosOf(road, [day(5, 10), day(5, 9), day(4, 17)]),
     ...photosOf(well, [day(3, 8)]),

@@ -1,6 +1,5 @@
 import { ChevronRight, Images, MapPin, WifiOff } from "lucide-preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { LogoMark } from "../app/LogoMark";
 import { restampOfflinePhoto } from "../capture/shotRecord";
 import { formatDate, photoCountText, sizeText } from "../core/format";
 import { translate, watchLanguage } from "../core/i18n";
@@ -16,6 +15,7 @@ import { WorksStore } from "../core/stores";
 import type { PhotoRecord } from "../core/types";
 import { runProofPass } from "../proof/proof";
 import { BackScope } from "../ui/backStack";
+import { LogoMark } from "../ui/LogoMark";
 import { Spinner } from "../ui/Spinner";
 import { showToast } from "../ui/toast";
 import { addPlaceNames } from "./addPlaceNames";

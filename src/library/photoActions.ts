@@ -4,7 +4,7 @@ import { deletePhotos, pictureKey, readStoredFile } from "../core/photoStore";
 import { reportError } from "../core/reportError";
 import type { PhotoRecord, ShareItem } from "../core/types";
 import { type ShareAnswer, saveItems, shareItems } from "../output/files";
-import { showDailyPromo } from "../settings/promo";
+import { runPromoGate } from "../output/promoGate";
 import { askConfirm } from "../ui/confirm";
 import { showToast } from "../ui/toast";
 
@@ -129,8 +129,6 @@ export const photoActions: PhotoActions = createPhotoActions({
   saveItems,
   askConfirm,
   deletePhotos,
-  showDailyPromo: () => {
-    showDailyPromo();
-  },
+  showDailyPromo: runPromoGate,
   showToast,
 });
