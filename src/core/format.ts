@@ -41,7 +41,7 @@ export const stampSizeFactors: Readonly<Record<"s" | "m" | "l", number>> = Objec
   l: 1.25,
 });
 
-const isStageName = (stage: unknown): stage is StageName =>
+export const isStageName = (stage: unknown): stage is StageName =>
   stage === "before" || stage === "during" || stage === "after";
 
 export function stageLabel(stage: Stage | string | null | undefined): string {
