@@ -179,6 +179,7 @@ test("two works and an offline shot: folders, a long-press delete, then place na
     new RegExp(`/v/${shot.vid}$`),
   );
   await expect(view.getByText(/its QR opens the map place/)).toBeVisible();
+  expect((await view.getByRole("link", { name: shot.vid }).boundingBox())!.height).toBeGreaterThanOrEqual(44);
   await look(page, "photo-view");
 });
 
