@@ -43,9 +43,11 @@ export function PhotoTile(props: PhotoTileProps) {
   };
   useEffect(() => cancel, []);
 
-  const press = () => {
+  const press = (e: PointerEvent) => {
     long.current = false;
     cancel();
+    // A held right button or pen barrel is not a long press.
+    if (e.button !== 0) return;
     timer.current = setTimeout(() => {
       timer.current = undefined;
       long.current = true;
