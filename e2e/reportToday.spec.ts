@@ -1,7 +1,9 @@
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { pdfInfo, qpdfCheck } from "./pdfTools";
+import { pdfInfo, qpdfCheck, renderPages } from "./pdfTools";
 
 const CHUNK = /\/assets\/reportModule-[\w-]+\.js$/;
 
@@ -66,8 +68,10 @@ test("today's report from the Camera tab: made after a failed load, saved as a s
   const check = qpdfCheck(file);
   expect(check.status, check.out).toBe(0);
   expect(check.out).not.toMatch(/warning/i);
-  // Cover, before and after, then the three photos two to a page.
+  // Cover, before and after, then the three photos two to a page; poppler draws every one.
   expect(pdfInfo(file).Pages).toBe("4");
+  const dir = process.env.LOOK_DIR ?? mkdtempSync(join(tmpdir(), "today-"));
+  expect(renderPages(file, dir, "today")).toHaveLength(4);
 
   // The first save of the day brings the promo; the next one does not.
   await expect(page.getByRole("button", { name: "Not now" })).toBeVisible();
