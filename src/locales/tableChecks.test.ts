@@ -44,6 +44,9 @@ describe("valueFaults", () => {
     ],
     ["ur", "family", "Note: ", "نوٹ: "],
     ["te", "app", "More help: %makerSite%", "మరింత సహాయం: %makerSite%"],
+    // "±" before a letter and a file extension's dot, as the key writes them.
+    ["ta", "app", "It shows the accuracy as ±N m.", "அது துல்லியத்தை ±N m என்று காட்டும்."],
+    ["ur", "app", "Named as <time>.jpg.", "<وقت>.jpg کی شکل میں۔"],
     [
       "ta",
       "family",

@@ -369,7 +369,9 @@ export function valueFaults(code: string, kind: TableKind, key: string, value: s
     if ((before !== undefined && before !== " ") || (after !== undefined && after !== " "))
       out.push(`has "${m[0]}" without a blank on each side`);
   }
-  if (/±(?![0-9{])/.test(value)) out.push('has "±" not directly before its number');
+  // The key may itself write "±" before a letter ("±N m"); the value may not add such a "±".
+  const looseSigns = (s: string) => (s.match(/±(?![0-9{])/g) ?? []).length;
+  if (looseSigns(value) > looseSigns(key)) out.push('has "±" not directly before its number');
   if (key.endsWith("…") && !key.endsWith(" …") && (!value.endsWith("…") || value.endsWith(" …")))
     out.push('does not end in "…" joined to its last word, as its key does');
 
@@ -382,7 +384,8 @@ export function valueFaults(code: string, kind: TableKind, key: string, value: s
   if (key.endsWith("?") && !value.endsWith(L.question)) out.push(`does not end in "${L.question}"`);
   if (L.stop !== "।" && value.includes("।")) out.push('holds "।", which this language does not write');
   if (code !== "ur" && /[۔،؟؛]/.test(value)) out.push("holds Urdu punctuation");
-  if (L.stop !== "." && /\.(?![A-Za-z0-9])|(?<![A-Za-z0-9-])\./.test(value.replace(/(?<=\d)\.(?=\d)/g, "")))
+  const withoutNumberDots = value.replace(/(?<=\d)\.(?=\d)|\.(?=(?:jpg|png|pdf)\b)/g, "");
+  if (L.stop !== "." && /\.(?![A-Za-z0-9])|(?<![A-Za-z0-9-])\./.test(withoutNumberDots))
     out.push(
       `holds a Latin "." outside a number or web address (this language ends sentences with "${L.stop}")`,
     );
