@@ -1,11 +1,36 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { readRecords } from "./appDb";
 import { expect, test } from "./fixtures";
 
 const SHOTS = process.env.LOOK_DIR;
 const look = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
+
+/** Writes the newest stored photo, whole, beside the screenshots. */
+async function lookAtPhoto(page: Page, name: string) {
+  if (!SHOTS) return;
+  await expect.poll(async () => (await readRecords(page)).length).toBeGreaterThan(0);
+  const [rec] = await readRecords(page);
+  const b64 = await page.evaluate(async (key) => {
+    const blob = await new Promise<Blob>((ok, fail) => {
+      const req = indexedDB.open("vurivo", 1);
+      req.onsuccess = () => {
+        const get = req.result.transaction("files").objectStore("files").get(key);
+        get.onsuccess = () => ok(get.result as Blob);
+        get.onerror = () => fail(get.error);
+      };
+      req.onerror = () => fail(req.error);
+    });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let bin = "";
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(bin);
+  }, `${rec.id}:full`);
+  writeFileSync(`${SHOTS}/${name}.jpg`, Buffer.from(b64, "base64"));
+}
 
 type Table = Record<string, string>;
 const table = (kind: "app" | "family", code: string): Table =>
@@ -73,6 +98,62 @@ for (const code of ["ta", "te", "ur"]) {
         await look(page, `${code}-${tab.toLowerCase()}`);
         expect(english(await visibleTexts(page), keys), `${code} ${tab}`).toEqual([]);
       }
+    });
+
+    test("the help sheet shows every question and answer translated", async ({ page }) => {
+      await startIn(page, code);
+      await page.getByRole("button", { name: t.Help, exact: true }).first().click();
+      const sheet = page.locator(".help-sheet");
+      await expect(sheet.locator(".help-q").first()).toBeVisible();
+      for (const q of await sheet.locator(".help-q").all()) await q.click();
+      await expect(sheet.locator(".help-a:visible")).toHaveCount(await sheet.locator(".help-q").count());
+      await look(page, `${code}-help`);
+      expect(english(await visibleTexts(page), keys)).toEqual([]);
+    });
+
+    test("a photo's stamp is drawn in the language", async ({ page }) => {
+      await page.addInitScript(() => {
+        const drawn: string[] = [];
+        (window as unknown as { drawnTexts: string[] }).drawnTexts = drawn;
+        for (const proto of [
+          CanvasRenderingContext2D.prototype,
+          OffscreenCanvasRenderingContext2D.prototype,
+        ]) {
+          const fill = proto.fillText;
+          proto.fillText = function (
+            this: CanvasRenderingContext2D,
+            text: string,
+            ...rest: [number, number]
+          ) {
+            drawn.push(text);
+            return fill.call(this, text, ...rest);
+          } as typeof fill;
+        }
+      });
+      await startIn(page, code);
+      await page
+        .getByRole("group", { name: t.Stage })
+        .getByRole("button", { name: t.Before, exact: true })
+        .click();
+      await page.getByPlaceholder(t["e.g. km 12+300, Ward 7 Pole 23"]).fill("km 12+300");
+      await page.getByPlaceholder(t["e.g. road work, chainage 2+300"]).fill("CC road");
+      await page.getByRole("button", { name: new RegExp(t["Take a photo"]) }).click();
+      await page.waitForFunction(
+        () => ((document.querySelector(".livecam video") as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
+      );
+      await page.evaluate(() => {
+        (window as unknown as { drawnTexts: string[] }).drawnTexts.length = 0;
+      });
+      await page.getByRole("button", { name: t["Take the photo"], exact: true }).click();
+      await expect(page.getByRole("button", { name: t["New photo"] })).toBeVisible();
+      await look(page, `${code}-stamp`);
+      await lookAtPhoto(page, `${code}-photo`);
+
+      const drawn = await page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts);
+      expect(drawn).toContain(t["Stage: {s}"].replace("{s}", t["Before work"]));
+      expect(drawn).toContain(t["Spot / chainage: {c}"].replace("{c}", "km 12+300"));
+      expect(drawn).toContain(`${t["Note: "]}CC road`);
+      expect(english(drawn, keys)).toEqual([]);
     });
   });
 }
