@@ -140,6 +140,89 @@ test.describe("the road of one photo", () => {
     );
   });
 
+  test.describe("a full phone storage", () => {
+    const FULL =
+      "Phone storage is full — this photo was not kept in the app. Save or share it now, or free some space.";
+
+    /**
+     * Gives the origin room for a few photos. The quota is read when the app's database is first
+     * written, so it is set before any photo.
+     */
+    async function limitStorage(page: Page) {
+      const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Storage.overrideQuotaForOrigin", {
+        origin: new URL(page.url()).origin,
+        quotaSize: used + 5_000_000,
+      });
+    }
+
+    /** Takes up what room is left with a database of its own, in steps of 64 KB. */
+    async function fillStorage(page: Page) {
+      await page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((ok, fail) => {
+          const req = indexedDB.open("filler", 1);
+          req.onupgradeneeded = () => req.result.createObjectStore("blobs");
+          req.onsuccess = () => ok(req.result);
+          req.onerror = () => fail(req.error);
+        });
+        for (let i = 0, room = true; room; i++) {
+          room = await new Promise<boolean>((ok) => {
+            const tx = db.transaction("blobs", "readwrite");
+            tx.objectStore("blobs").put(new Blob([new Uint8Array(65_536).fill(i)]), i);
+            tx.oncomplete = () => ok(true);
+            tx.onabort = () => ok(false);
+          });
+        }
+        db.close();
+      });
+    }
+
+    test("one shot: the result stays to save or share, the toast says why, nothing is half-written", async ({
+      page,
+    }) => {
+      await page.goto("/");
+      await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+      await limitStorage(page);
+      await fillStorage(page);
+      await takePhoto(page);
+      await expect(page.locator(".toast")).toHaveText(FULL);
+      expect(await readRecords(page)).toEqual([]);
+      expect(await fileKeys(page)).toEqual([]);
+      const download = page.waitForEvent("download");
+      await page.getByRole("button", { name: "Save to gallery / downloads" }).click();
+      expect((await download).suggestedFilename()).toMatch(NAME);
+    });
+
+    test("keep shooting: each shot says why, and the summary counts what was not kept", async ({ page }) => {
+      await page.addInitScript(() => {
+        if (!localStorage.getItem("vurivo.prefs"))
+          localStorage.setItem("vurivo.prefs", JSON.stringify({ burst: true }));
+      });
+      await page.goto("/");
+      await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+      await limitStorage(page);
+      await openCamera(page);
+      const shutter = page.getByRole("button", { name: "Take the photo" });
+      await shutter.click();
+      await expect(page.getByRole("img", { name: "1 photos this time" })).toBeVisible();
+      await fillStorage(page);
+      for (let i = 0; i < 2; i++) {
+        await expect(shutter).toBeEnabled();
+        await shutter.click();
+        await expect(page.locator(".toast")).toHaveText(FULL);
+      }
+      await expect(shutter).toBeEnabled();
+      await page.getByRole("button", { name: "Close" }).first().click();
+      await expect(page.locator(".toast")).toHaveText(
+        "1 photos kept in “Photos” · 2 photos not kept — phone storage is full",
+      );
+      const recs = await readRecords(page);
+      expect(recs).toHaveLength(1);
+      expect(await fileKeys(page)).toEqual([`${recs[0].id}:full`, `${recs[0].id}:thumb`]);
+    });
+  });
+
   test("the compass heading shows in the hint and goes into the record", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();

@@ -2,7 +2,8 @@ import { ChevronRight, CircleHelp, Compass, FileText, Images, Plus, Settings } f
 import { useRef, useState } from "preact/hooks";
 import { dayKey, photoCountText, photoFileName, stageShortLabel, workLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
-import { watchPhotoList } from "../core/photoStore";
+import { isStorageFull, watchPhotoList } from "../core/photoStore";
+import { reportError } from "../core/reportError";
 import { CameraOptionsStore, PrefsStore, patchPrefs, StageStore, WorksStore } from "../core/stores";
 import type { CapturedShot, Stage } from "../core/types";
 import { activeWork, currentChainage, setChainage, stampFirm } from "../core/works";
@@ -46,6 +47,7 @@ export function CameraTab(props: CameraTabProps) {
   // Keep-shooting run: counts live in refs so queued shots add to the newest values.
   const shots = useRef(0);
   const gallerySaves = useRef(0);
+  const notKept = useRef(0);
   const [shotCount, setShotCount] = useState(0);
   const [sideUrl, setSideUrl] = useState<string | null>(null);
   const sideRef = useRef<string | null>(null);
@@ -81,13 +83,29 @@ export function CameraTab(props: CameraTabProps) {
   };
 
   const onTaken = async (shot: CapturedShot) => {
-    const rec = await storeShotRecord(shot, {
-      chain,
-      heading,
-      style: shot.style,
-      firm,
-      vid: reservedProofId(shot.style.qrUrl),
-    });
+    let rec: Awaited<ReturnType<typeof storeShotRecord>>;
+    try {
+      rec = await storeShotRecord(shot, {
+        chain,
+        heading,
+        style: shot.style,
+        firm,
+        vid: reservedProofId(shot.style.qrUrl),
+      });
+    } catch (e) {
+      if (!isStorageFull(e)) throw e;
+      // Said here, where the store is known: the capture screen's own toast asks to try again,
+      // which cannot help. Its result view keeps the picture for saving or sharing.
+      reportError(e, "camera tab: store");
+      if (shot.burst) notKept.current++;
+      showToast(
+        t(
+          "फ़ोन की स्टोरेज भरी है — यह फ़ोटो ऐप में नहीं रखी गई। इसे अभी सेव या शेयर करें, या कुछ जगह ख़ाली करें।",
+          "Phone storage is full — this photo was not kept in the app. Save or share it now, or free some space.",
+        ),
+      );
+      return;
+    }
     void sealProof(rec, shot.blob);
     if (!shot.burst) return;
     shots.current++;
@@ -98,17 +116,27 @@ export function CameraTab(props: CameraTabProps) {
 
   const onCamClose = () => {
     const n = shots.current;
-    if (n === 0) return;
-    showToast(
-      gallerySaves.current > 0
-        ? t("ऐप और गैलरी में रखी फ़ोटो: {n}", "{n} photos kept in the app and the gallery", { n })
-        : t("“फ़ोटो” में रखी फ़ोटो: {n}", "{n} photos kept in “Photos”", { n }),
-    );
+    const lost = notKept.current;
+    if (n === 0 && lost === 0) return;
+    const kept =
+      n === 0
+        ? ""
+        : gallerySaves.current > 0
+          ? t("ऐप और गैलरी में रखी फ़ोटो: {n}", "{n} photos kept in the app and the gallery", { n })
+          : t("“फ़ोटो” में रखी फ़ोटो: {n}", "{n} photos kept in “Photos”", { n });
+    const lostText =
+      lost === 0
+        ? ""
+        : t("नहीं रखी गई फ़ोटो: {n} — फ़ोन की स्टोरेज भरी है", "{n} photos not kept — phone storage is full", {
+            n: lost,
+          });
+    showToast([kept, lostText].filter(Boolean).join(" · "));
     shots.current = 0;
     gallerySaves.current = 0;
+    notKept.current = 0;
     setShotCount(0);
     setSide(null);
-    runPromoGate();
+    if (n > 0) runPromoGate();
   };
 
   const burstSide = (

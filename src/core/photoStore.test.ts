@@ -4,7 +4,13 @@ import { describe, expect, it, vi } from "vitest";
 import { fakeCodec, fakePicture, fakeUrls } from "../test/fakePictures";
 import { photoRecord } from "../test/records";
 import { reportsDuring } from "../test/reports";
-import { createPhotoStore, createUrlCache, openVurivo, type PhotoStoreDeps } from "./photoStore";
+import {
+  createPhotoStore,
+  createUrlCache,
+  isStorageFull,
+  openVurivo,
+  type PhotoStoreDeps,
+} from "./photoStore";
 import type { PhotoRecord } from "./types";
 
 const record = (id: string, time: number, extra: Partial<PhotoRecord> = {}) =>
@@ -179,6 +185,19 @@ describe("addPhoto", () => {
     await store.addPhoto(record("a", 1), fakePicture(20, 20));
     expect(urls.revoked).toEqual([url]);
     expect(store.urlCache.peek("a:thumb")).toBeNull();
+  });
+});
+
+describe("isStorageFull", () => {
+  it.each([
+    ["a quota error", true, new DOMException("full", "QuotaExceededError")],
+    ["the legacy quota code", true, { name: "Error", code: 22 }],
+    ["an abort", false, new DOMException("aborted", "AbortError")],
+    ["a clone error", false, new DOMException("no clone", "DataCloneError")],
+    ["a plain error", false, new Error("QuotaExceededError")],
+    ["nothing", false, undefined],
+  ])("%s: %s", (_name, full, error) => {
+    expect(isStorageFull(error)).toBe(full);
   });
 });
 

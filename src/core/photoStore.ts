@@ -48,6 +48,16 @@ export function openVurivo(factory: IDBFactory | undefined): Promise<PhotoDataba
   return wrap(req) as unknown as Promise<PhotoDatabase>;
 }
 
+/**
+ * True when a write failed because the device has no room left: the platform names it
+ * "QuotaExceededError" (older engines give only its legacy code, 22).
+ */
+export function isStorageFull(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const e = error as { name?: unknown; code?: unknown };
+  return e.name === "QuotaExceededError" || e.code === 22;
+}
+
 /** Newest first; Array sort is stable, so equal times keep their earlier order. */
 const byTimeDesc = (a: PhotoRecord, b: PhotoRecord) => b.time - a.time;
 
