@@ -10,13 +10,13 @@ const MB = 1024 * 1024;
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
 
 /** The same page JPEGs written by a general-purpose PDF library, A4 pages of one picture each. */
-async function withPdfLib(pages: Uint8Array[]): Promise<Uint8Array> {
+async function withPdfLib(pages: Uint8Array[], useObjectStreams = true): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   for (const jpeg of pages) {
     const image = await doc.embedJpg(jpeg);
     doc.addPage([595.28, 841.89]).drawImage(image, { x: 0, y: 0, width: 595.28, height: 841.89 });
   }
-  return doc.save();
+  return doc.save({ useObjectStreams });
 }
 
 /**
@@ -85,13 +85,16 @@ export const bench: Bench = {
         const t1 = performance.now();
         const lib = await withPdfLib(pages);
         const libMs = performance.now() - t1;
+        // Without its compressed object streams, the plain file form that this writer keeps to.
+        const plain = await withPdfLib(pages, false);
 
         ctx.report(
           `${n} photos, ${pages.length} pages: ${ms(measured.ms)} (${ms(measured.ms / pages.length)} a page), ` +
             `bare picture work ${ms(bare.ms)} → ${ratio(measured.ms, bare.ms)}`,
         );
         ctx.report(
-          `  file ${mb(measured.bytes)}; of the same pages ${ours.length} bytes against pdf-lib's ${lib.length}; ` +
+          `  file ${mb(measured.bytes)}; of the same pages ${ours.length} bytes against pdf-lib's ${lib.length} ` +
+            `(${plain.length} without object streams); ` +
             `writing ${ms(oursMs)} against pdf-lib's ${ms(libMs)} (Node)`,
         );
         ctx.report(`  peak memory ${mb(peak - base)} above the settled ${mb(base)}`);
