@@ -11,6 +11,7 @@ import {
 } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { positionLine } from "../core/format";
 import { type Translate, watchLanguage } from "../core/i18n";
 import { useStore } from "../core/store";
 import type { CameraOptions, CapturedShot, LatLng, StampLine, StampStyle } from "../core/types";
@@ -210,13 +211,6 @@ export function CaptureScreen(props: CaptureScreenProps) {
   );
 }
 
-/** "Lat …° · Long …°" and the accuracy; only the unit is translated. */
-export function positionLine(p: LatLng, acc: number | null, t: Translate): string {
-  const text = `Lat ${p[0].toFixed(6)}° · Long ${p[1].toFixed(6)}°`;
-  // An accuracy of 0 means the platform gave none.
-  return acc ? `${text} · ±${Math.round(acc)} ${t("m", "m")}` : text;
-}
-
 function LiveCard(props: { s: CaptureState; t: Translate; props: CaptureScreenProps }) {
   const { s, t } = props;
   const { fix, place } = s;
@@ -243,7 +237,7 @@ function LiveCard(props: { s: CaptureState; t: Translate; props: CaptureScreenPr
       <div class="capture-live-text">
         <b class={`capture-live-title${!fix && gpsError ? " error" : ""}`}>{title}</b>
         {!offline && place?.full ? <small class="capture-live-full">{place.full}</small> : null}
-        {fix ? <span class="capture-live-pos">{positionLine(fix.p, fix.acc, t)}</span> : null}
+        {fix ? <span class="capture-live-pos">{positionLine(fix.p, fix.acc)}</span> : null}
         {fix && fix.acc > accWarn ? (
           <span class="capture-live-warn">
             <TriangleAlert size={15} />

@@ -1,5 +1,5 @@
 import { currentLanguage, translate } from "./i18n";
-import type { Stage, StampStyle, StoredStampStyle, WorkRecord, WorkSnapshot } from "./types";
+import type { LatLng, Stage, StampStyle, StoredStampStyle, WorkRecord, WorkSnapshot } from "./types";
 
 const ID_ALPHABET = "abcdefghijklmnopqrstuvwxyz0123456789";
 
@@ -164,4 +164,11 @@ export function storedStampStyle(style: StampStyle): StoredStampStyle {
     logo: !!style.logo,
     split: style.split === true,
   };
+}
+
+/** A position as the hints show it: "Lat …° · Long …°" and the accuracy; only the unit is translated. */
+export function positionLine(p: LatLng, acc: number | null): string {
+  const text = `Lat ${p[0].toFixed(6)}° · Long ${p[1].toFixed(6)}°`;
+  // An accuracy of 0 means the platform gave none.
+  return acc ? `${text} · ±${Math.round(acc)} ${translate("m", "m")}` : text;
 }
