@@ -11,7 +11,7 @@ import {
 } from "lucide-preact";
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { positionLine } from "../core/format";
+import { gpsErrorText, positionLine } from "../core/format";
 import { type Translate, watchLanguage } from "../core/i18n";
 import { useStore } from "../core/store";
 import type { CameraOptions, CapturedShot, LatLng, StampLine, StampStyle } from "../core/types";
@@ -216,15 +216,7 @@ function LiveCard(props: { s: CaptureState; t: Translate; props: CaptureScreenPr
   const { fix, place } = s;
   const offline = (props.props.offlineAware ?? true) && !s.online;
   const accWarn = props.props.accWarn ?? 20;
-  const gpsError =
-    s.gpsError === "denied"
-      ? t(
-          "लोकेशन की अनुमति नहीं मिली — फ़ोन / ब्राउज़र की सेटिंग्स में अनुमति दें",
-          "Location permission denied — allow it in the phone / browser settings",
-        )
-      : s.gpsError === "signal"
-        ? t("GPS सिग्नल नहीं है — खुली जगह में जाएँ", "No GPS signal — go out in the open")
-        : null;
+  const gpsError = gpsErrorText(s.gpsError);
   const title =
     !offline && place?.short
       ? place.short

@@ -172,3 +172,16 @@ export function positionLine(p: LatLng, acc: number | null): string {
   // An accuracy of 0 means the platform gave none.
   return acc ? `${text} · ±${Math.round(acc)} ${translate("m", "m")}` : text;
 }
+
+/** The text of a failed position watch: the permission was refused, or no fix came. */
+export function gpsErrorText(err: "denied" | "signal" | null): string | null {
+  if (err === "denied") {
+    return translate(
+      "लोकेशन की अनुमति नहीं मिली — फ़ोन / ब्राउज़र की सेटिंग्स में अनुमति दें",
+      "Location permission denied — allow it in the phone / browser settings",
+    );
+  }
+  if (err === "signal")
+    return translate("GPS सिग्नल नहीं है — खुली जगह में जाएँ", "No GPS signal — go out in the open");
+  return null;
+}
