@@ -50,7 +50,8 @@ export interface ShotRecordDeps {
   firmLogoBitmap: () => Promise<DrawablePicture | null>;
 }
 
-const snapshotOf = (w: WorkSnapshot): WorkSnapshot => ({
+/** The texts of a work as a photo record keeps them. */
+export const snapshotOf = (w: WorkSnapshot): WorkSnapshot => ({
   // A work kept by an earlier version may lack a text: the snapshot holds "" instead.
   tender: w.tender ?? "",
   dept: w.dept ?? "",

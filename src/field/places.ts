@@ -1,4 +1,5 @@
 import { newId } from "../core/format";
+import { isPlainObject } from "../core/plainObject";
 import { localTexts, type TextStorage } from "../core/storage";
 import { createSignal, type Readable, useStore } from "../core/store";
 import type { LatLng, PlaceRecord } from "../core/types";
@@ -6,9 +7,6 @@ import { distanceMeters } from "./geo";
 
 export const PLACES_KEY = "vurivo.places";
 export const MAX_TAGS = 12;
-
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 const isPosition = (p: unknown): p is LatLng =>
   Array.isArray(p) && p.length === 2 && p.every((x) => typeof x === "number" && Number.isFinite(x));
