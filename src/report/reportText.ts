@@ -66,7 +66,7 @@ export function cutLine(m: Measurer, text: string, width: number): string {
 
 /** "Lat 21.180587°, Long 72.960772°  ±5 m", or "No location". */
 export function latLongLine(photo: Pick<PhotoRecord, "p" | "acc">): string {
-  if (!photo.p) return translate("कोई लोकेशन नहीं", "No location");
+  if (!photo.p) return translate("लोकेशन नहीं मिली", "No location");
   const [lat, lng] = photo.p;
   const acc = photo.acc == null ? "" : `  ±${Math.round(photo.acc)} m`;
   return `Lat ${lat.toFixed(6)}°, Long ${lng.toFixed(6)}°${acc}`;
