@@ -1,4 +1,6 @@
+import { readFileSync } from "node:fs";
 import type { Download, Locator, Page } from "@playwright/test";
+import { PDFDocument } from "pdf-lib";
 import type { PhotoRecord } from "../src/core/types";
 import { photoRecord, workRecord } from "../src/test/records";
 import { fileKeys, readRecords } from "./appDb";
@@ -242,4 +244,47 @@ test.describe("sharing from the folder view", () => {
       await expect(photosTab(page).getByRole("button", { name: "Share" })).toBeEnabled();
     });
   }
+});
+
+test("the folder's report and before / after sheets open over it and close by Back", async ({ page }) => {
+  await openApp(
+    page,
+    photosOf(road, [day(5, 10), day(5, 9), day(4, 17)]).map((p, i) => ({
+      ...p,
+      stage: ["after", "during", "before"][i],
+    })),
+  );
+  await page.locator("nav.tabbar").getByText("Photos").click();
+  const tab = photosTab(page);
+  await tab.locator(".photos-folder").first().click();
+
+  await tab.getByRole("button", { name: "Make PDF report" }).click();
+  const report = page.getByRole("dialog", { name: "PDF photo report" });
+  await expect(report.getByText("3 photos")).toBeVisible();
+  await report.getByRole("button", { name: "Make PDF" }).click();
+  const download = page.waitForEvent("download");
+  await report.getByRole("button", { name: "Save" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^NIT-12-2026-27_Photo-Report_\d{4}-\d{2}-\d{2}\.pdf$/);
+  const bytes = readFileSync((await file.path())!);
+  expect(bytes.subarray(0, 5).toString()).toBe("%PDF-");
+  const pdf = await PDFDocument.load(bytes);
+  // A cover and the photo pages: the folder's photos went in.
+  expect(pdf.getPageCount()).toBeGreaterThan(1);
+  await page.getByRole("button", { name: "Not now" }).click();
+  await page.goBack();
+  await expect(report).toHaveCount(0);
+  await expect(tab.getByRole("heading", { name: road.tender, exact: false })).toBeVisible();
+
+  // The older photo ("before") goes left, whatever the order of the taps.
+  await tab.getByRole("button", { name: "Select" }).click();
+  await tile(page, 0).click();
+  await tile(page, 2).click();
+  await tab.getByRole("button", { name: "Compare" }).click();
+  const compare = page.getByRole("dialog", { name: "Before and after" });
+  await expect(compare.getByRole("img", { name: "Before and after" })).toBeVisible({ timeout: 20_000 });
+  await look(page, "compare");
+  await page.goBack();
+  await expect(compare).toHaveCount(0);
+  await expect(tab.getByRole("heading", { name: "2 selected" })).toBeVisible();
 });
