@@ -24,6 +24,9 @@ export default defineConfig(() => {
           icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
         },
         workbox: {
+          // A new worker takes over at once, so "Update now" reloads into the new version.
+          skipWaiting: true,
+          clientsClaim: true,
           globPatterns: ["**/*.{js,css,html,svg,png,woff2,woff,json,webmanifest}"],
           navigateFallback: "index.html",
           navigateFallbackDenylist: [/^\/api\//, /^\/stand\//],

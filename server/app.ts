@@ -130,7 +130,8 @@ export function createStandServer(opts: StandServerOptions): {
       for (const s of standIns) s.reset?.();
       return ex.json(200, { ok: true });
     }
-    if (!standIns.some((s) => s.name === name)) return ex.json(404, { error: "no such stand-in" });
+    const standIn = standIns.find((s) => s.name === name);
+    if (!standIn) return ex.json(404, { error: "no such stand-in" });
     if (action === "fault" && ex.req.method === "POST") {
       const fault = JSON.parse((await ex.body()).toString() || "{}") as Fault;
       faults.set(name, [...(faults.get(name) ?? []), fault]);
@@ -141,6 +142,11 @@ export function createStandServer(opts: StandServerOptions): {
       return ex.json(200, { ok: true });
     }
     if (action === "log") return ex.json(200, logs.get(name) ?? []);
+    if (standIn.control && ex.req.method === "POST") {
+      const raw = (await ex.body()).toString();
+      const answer = standIn.control(action ?? "", raw ? JSON.parse(raw) : undefined);
+      if (answer !== undefined) return ex.json(200, answer);
+    }
     return ex.json(404, { error: "unknown control" });
   }
 

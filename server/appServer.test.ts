@@ -319,16 +319,10 @@ describe("the records file", () => {
 });
 
 describe("the other pages", () => {
-  it("answers the version record, the privacy page and the app file", async () => {
+  it("answers the privacy page", async () => {
     const { base } = await start(tempDir());
-    const version = await fetch(`${base}/api/version`);
-    expect(version.headers.get("cache-control")).toBe("no-store");
-    expect(await version.json()).toEqual({ version: "1.0.9", apk: true });
     const privacy = await fetch(`${base}/privacy.html`);
     expect(privacy.headers.get("content-type")).toBe("text/html; charset=utf-8");
     expect(await privacy.text()).toContain("<h1>Privacy policy</h1>");
-    const apk = await fetch(`${base}/Mistiva-ZOR-Iruzaz.apk`);
-    expect(apk.status).toBe(200);
-    expect(apk.headers.get("content-type")).toBe("application/vnd.android.package-archive");
   });
 });

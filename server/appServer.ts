@@ -1,4 +1,4 @@
-// The app's own server: photo proofs, the version record, the privacy page and the Android app file.
+// The app's own server: photo proofs and the privacy page (the version record: version.ts).
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync } from "node:fs";
 import { open, rename, unlink } from "node:fs/promises";
@@ -31,19 +31,8 @@ const MAX_TIME = 8.64e15;
 const POST_PATHS = new Set(["/api/v/new", "/api/v/seal", "/api/v/add"]);
 /** The record read, also where the check page's relative "api/v/<id>" lands from v/<id> and v/<id>/. */
 const READ_PATH = /^\/(?:v\/(?:[a-z0-9]{6,16}\/)?)?api\/v\/([^/]*)$/;
-const APK_PATH = "/Mistiva-ZOR-Iruzaz.apk";
 
 export const RECORDS_FILE = "proof-records.json";
-
-function appVersion(): string {
-  try {
-    const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
-    if (typeof pkg.version === "string") return pkg.version;
-  } catch {
-    // fall through
-  }
-  return "0.0.0";
-}
 
 export function originsFromEnv(value: string | undefined): string[] | undefined {
   const list = (value ?? "")
@@ -168,7 +157,6 @@ function recordFile(dataDir: string) {
 export function appStandIn(config: AppServerConfig): StandIn {
   const store = recordFile(config.dataDir);
   const configured = config.origins ?? originsFromEnv(process.env.APP_ORIGINS);
-  const version = appVersion();
 
   function allowedOrigin(ex: Exchange): string | undefined {
     const origin = ex.req.headers.origin;
@@ -310,12 +298,7 @@ export function appStandIn(config: AppServerConfig): StandIn {
 
   return {
     name: "app",
-    matches: (path) =>
-      POST_PATHS.has(path) ||
-      READ_PATH.test(path) ||
-      path === "/api/version" ||
-      path === "/privacy.html" ||
-      path === APK_PATH,
+    matches: (path) => POST_PATHS.has(path) || READ_PATH.test(path) || path === "/privacy.html",
     async handle(ex) {
       const path = ex.url.pathname;
       if (POST_PATHS.has(path)) return proofCall(ex, path);
@@ -324,11 +307,7 @@ export function appStandIn(config: AppServerConfig): StandIn {
       if (ex.req.method !== "GET" && ex.req.method !== "HEAD") {
         return ex.send(405, "method not allowed", "text/plain", { allow: "GET" });
       }
-      if (path === "/api/version") return ex.json(200, { version, apk: true }, corsHeaders(ex));
-      if (path === "/privacy.html") return ex.send(200, PRIVACY_PAGE, "text/html; charset=utf-8");
-      ex.send(200, Buffer.from("stand-in Android app file\n"), "application/vnd.android.package-archive", {
-        "content-disposition": 'attachment; filename="Mistiva-ZOR-Iruzaz.apk"',
-      });
+      ex.send(200, PRIVACY_PAGE, "text/html; charset=utf-8");
     },
     redact: redactTokens,
   };

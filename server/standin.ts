@@ -22,6 +22,8 @@ export interface StandIn {
   reset?(): void;
   /** Masks secrets in a request body before it reaches the request log. */
   redact?(body: string): string;
+  /** A test control of its own (/stand/_ctl/<name>/<action>): its JSON answer, or undefined when unknown. */
+  control?(action: string, body: unknown): unknown;
 }
 
 /**
