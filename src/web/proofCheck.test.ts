@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from "vitest";
+import { onReportedError } from "../core/reportError";
+import { apiUrl, mapLink, type ProofCheckState, readProofRecord, shownRecordOf } from "./proofCheck";
+
+describe("apiUrl", () => {
+  it.each([
+    ["https://zor.example/v/abc123", "https://zor.example/v/api/v/abc123"],
+    ["https://zor.example/v/abc123/", "https://zor.example/v/abc123/api/v/abc123"],
+    ["https://zor.example/app/v/abc123?from=qr#top", "https://zor.example/app/v/api/v/abc123"],
+  ])("from %s reads %s", (page, read) => {
+    expect(apiUrl("v/abc123", page)).toBe(read);
+  });
+});
+
+const sealed = {
+  id: "abc123",
+  t: 1_800_000_000_000,
+  lat: 21.1805871,
+  lng: 72.9607723,
+  acc: 5,
+  place: "Adajan, Surat",
+  tender: "NIT 12/2026-27",
+  stage: "after",
+  at: 1_800_000_060_000,
+  hash: "a".repeat(64),
+};
+
+describe("readProofRecord", () => {
+  const answer = (status: number, body: string) =>
+    vi.fn<typeof fetch>(
+      async () => new Response(body, { status, headers: { "content-type": "application/json" } }),
+    );
+
+  // The last column: whether the failure leaves a trace (thrown ones do; answers the server gave need none).
+  it.each<[string, typeof fetch, ProofCheckState["kind"], boolean]>([
+    ["a record", answer(200, JSON.stringify(sealed)), "record", false],
+    ["404", answer(404, '{"error":"not found"}'), "notFound", false],
+    ["500", answer(500, '{"error":"down"}'), "failed", false],
+    ["a body that is not JSON", answer(200, "<html>oops"), "failed", true],
+    ["null", answer(200, "null"), "failed", false],
+    ["a list", answer(200, "[]"), "failed", false],
+    ["a number", answer(200, "5"), "failed", false],
+    [
+      "a network failure",
+      vi.fn<typeof fetch>(async () => Promise.reject(new TypeError("offline"))),
+      "failed",
+      true,
+    ],
+  ])("%s", async (_name, fetchFn, kind, traced) => {
+    const traces: unknown[] = [];
+    const off = onReportedError((e) => traces.push(e));
+    const state = await readProofRecord("abc123", "https://zor.example/v/abc123", fetchFn);
+    off();
+    expect(state.kind).toBe(kind);
+    expect(fetchFn).toHaveBeenCalledWith("https://zor.example/v/api/v/abc123", { cache: "no-store" });
+    expect(traces.length > 0).toBe(traced);
+  });
+
+  it("keeps a well-formed record as it is", async () => {
+    const state = await readProofRecord(
+      "abc123",
+      "https://zor.example/v/abc123",
+      answer(200, JSON.stringify(sealed)),
+    );
+    expect(state).toEqual({ kind: "record", record: sealed });
+  });
+});
+
+describe("shownRecordOf", () => {
+  it("shows a field of the wrong type as absent", () => {
+    expect(
+      shownRecordOf(
+        {
+          id: 7,
+          t: "yesterday",
+          lat: "21.1",
+          lng: 72.9,
+          acc: Number.NaN,
+          place: 5,
+          tender: null,
+          stage: {},
+          at: 1e20,
+          hash: 12,
+        },
+        "abc123",
+      ),
+    ).toEqual({
+      id: "abc123",
+      t: null,
+      lat: null,
+      lng: 72.9,
+      acc: null,
+      place: "",
+      tender: "",
+      stage: "",
+      at: null,
+      hash: "",
+    });
+  });
+});
+
+describe("mapLink", () => {
+  it("puts the marker and the view at the exact numbers", () => {
+    expect(mapLink("https://www.openstreetmap.org/", 21.1805871, 72.9607723)).toBe(
+      "https://www.openstreetmap.org/?mlat=21.1805871&mlon=72.9607723#map=17/21.1805871/72.9607723",
+    );
+    expect(mapLink("https://www.openstreetmap.org/", -33.8688, -151.2093)).toBe(
+      "https://www.openstreetmap.org/?mlat=-33.8688&mlon=-151.2093#map=17/-33.8688/-151.2093",
+    );
+  });
+});

@@ -1,0 +1,77 @@
+import { reportError } from "../core/reportError";
+import type { ProofRecord } from "../core/types";
+
+export type ProofCheckState =
+  { kind: "loading" } | { kind: "notFound" } | { kind: "failed" } | { kind: "record"; record: ShownRecord };
+
+export type FileCheckState = "none" | "busy" | "matches" | "differs";
+
+/**
+ * A record as the page shows it. The server's answer is outside input: a field of the wrong
+ * type counts as absent (numbers null, texts empty), so it can neither break the page nor
+ * reach the map address.
+ */
+export interface ShownRecord extends Omit<ProofRecord, "t" | "at"> {
+  t: number | null;
+  at: number | null;
+}
+
+/** "api/" and the path, against the page's own address: v/<id> and v/<id>/ read two different places. */
+export function apiUrl(path: string, pageUrl: string): string {
+  return new URL(`api/${path}`, pageUrl).toString();
+}
+
+// Beyond this a date cannot be written, and a formatter would throw.
+const MAX_TIME = 8.64e15;
+const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : null);
+const time = (v: unknown) => {
+  const n = num(v);
+  return n !== null && Math.abs(n) <= MAX_TIME ? n : null;
+};
+const text = (v: unknown) => (typeof v === "string" ? v : "");
+
+export function shownRecordOf(body: Record<string, unknown>, id: string): ShownRecord {
+  return {
+    id: typeof body.id === "string" ? body.id : id,
+    t: time(body.t),
+    lat: num(body.lat),
+    lng: num(body.lng),
+    acc: num(body.acc),
+    place: text(body.place),
+    tender: text(body.tender),
+    stage: text(body.stage),
+    at: time(body.at),
+    hash: text(body.hash),
+  };
+}
+
+/**
+ * Reads the record of `id` once, with no time-out: 404 is not found; anything but a JSON object,
+ * a network failure included, is a failure. Never rejects.
+ */
+export async function readProofRecord(
+  id: string,
+  pageUrl: string,
+  fetchFn: typeof fetch = (url, init) => fetch(url, init),
+): Promise<ProofCheckState> {
+  try {
+    const res = await fetchFn(apiUrl(`v/${id}`, pageUrl), { cache: "no-store" });
+    if (res.status === 404) return { kind: "notFound" };
+    if (!res.ok) return { kind: "failed" };
+    const body: unknown = await res.json();
+    if (body === null || typeof body !== "object" || Array.isArray(body)) return { kind: "failed" };
+    return { kind: "record", record: shownRecordOf(body as Record<string, unknown>, id) };
+  } catch (e) {
+    reportError(e, "check page record");
+    return { kind: "failed" };
+  }
+}
+
+/** The public web map at the spot, zoom 17, with a marker; numbers written as they are. */
+export function mapLink(webMapBase: string, lat: number, lng: number): string {
+  const url = new URL(webMapBase);
+  url.searchParams.set("mlat", String(lat));
+  url.searchParams.set("mlon", String(lng));
+  url.hash = `map=17/${lat}/${lng}`;
+  return url.toString();
+}
