@@ -1,11 +1,11 @@
 import { CircleAlert, CircleCheck, CircleX, FileSearch, ImageUp, MapPin, ShieldCheck } from "lucide-preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { LogoMark } from "../app/LogoMark";
 import { settings } from "../core/config";
 import { formatDateTime, stageLabel } from "../core/format";
 import { setLanguage, watchLanguage } from "../core/i18n";
 import { reportError } from "../core/reportError";
 import { sha256Hex } from "../proof/proof";
+import { LogoMark } from "../ui/LogoMark";
 import { Spinner } from "../ui/Spinner";
 import {
   type FileCheckState,
