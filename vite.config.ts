@@ -24,9 +24,9 @@ export default defineConfig(() => {
           icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
         },
         workbox: {
-          // A new worker takes over at once, so "Update now" reloads into the new version.
+          // A new worker takes over from the old one at once, so "Update now" reloads into the new
+          // version. A first visit stays uncontrolled until its next load, as before.
           skipWaiting: true,
-          clientsClaim: true,
           globPatterns: ["**/*.{js,css,html,svg,png,woff2,woff,json,webmanifest}"],
           navigateFallback: "index.html",
           navigateFallbackDenylist: [/^\/api\//, /^\/stand\//],
