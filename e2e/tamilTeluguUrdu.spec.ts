@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { readRecords } from "./appDb";
 import { expect, test } from "./fixtures";
+import { renderPages } from "./pdfTools";
 
 const SHOTS = process.env.LOOK_DIR;
 const look = async (page: Page, name: string) => {
@@ -70,6 +71,35 @@ function english(texts: string[], keys: string[]): string[] {
   return texts.filter((s) => keys.includes(s) || long.some((k) => s.includes(k)));
 }
 
+/** Records every text drawn on a canvas (stamps and report pages are pictures). */
+function spyOnCanvasText(page: Page) {
+  return page.addInitScript(() => {
+    const drawn: string[] = [];
+    (window as unknown as { drawnTexts: string[] }).drawnTexts = drawn;
+    for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+      const fill = proto.fillText;
+      proto.fillText = function (this: CanvasRenderingContext2D, text: string, ...rest: [number, number]) {
+        drawn.push(text);
+        return fill.call(this, text, ...rest);
+      } as typeof fill;
+    }
+  });
+}
+
+const drawnTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts.splice(0));
+
+/** Takes one photo from the Camera tab through the live camera; `ready` runs once it plays. */
+async function shoot(page: Page, t: Table, ready = async () => {}) {
+  await page.getByRole("button", { name: new RegExp(t["Take a photo"]) }).click();
+  await page.waitForFunction(
+    () => ((document.querySelector(".livecam video") as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
+  );
+  await ready();
+  await page.getByRole("button", { name: t["Take the photo"], exact: true }).click();
+  await expect(page.getByRole("button", { name: t["New photo"] })).toBeVisible();
+}
+
 async function startIn(page: Page, code: string) {
   await page.addInitScript((c) => localStorage.setItem("vesk.lang", c), code);
   await page.goto("/");
@@ -111,25 +141,49 @@ for (const code of ["ta", "te", "ur"]) {
       expect(english(await visibleTexts(page), keys)).toEqual([]);
     });
 
+    test("the Photos tab, a folder, a photo and a PDF report read in the language", async ({ page }) => {
+      test.setTimeout(90_000);
+      await spyOnCanvasText(page);
+      await startIn(page, code);
+      await shoot(page, t);
+      const shown = async (name: string) => {
+        await page.waitForTimeout(300);
+        await look(page, `${code}-${name}`);
+        expect(english(await visibleTexts(page), keys), name).toEqual([]);
+      };
+      await page.locator(".tabbar").getByRole("button", { name: t.Photos, exact: true }).click();
+      await page.locator(".photos-folder").first().click();
+      await expect(page.locator(".photo-tile").first()).toBeVisible();
+      await shown("folder");
+      await page.locator(".photo-tile").first().click();
+      await expect(page.locator(".pview")).toBeVisible();
+      await shown("photo-view");
+      await page.goBack();
+      await expect(page.locator(".pview")).toHaveCount(0);
+      await page.getByRole("button", { name: t.Select, exact: true }).click();
+      await page.locator(".photo-tile").first().click();
+      await shown("selection");
+      await page.goBack();
+      await page.getByRole("button", { name: t["Make PDF report"] }).click();
+      await expect(page.getByRole("button", { name: t["Make PDF"], exact: true })).toBeVisible();
+      await shown("report-sheet");
+
+      // The pages are pictures: their texts are read as they are drawn.
+      await drawnTexts(page);
+      await page.getByRole("button", { name: t["Make PDF"], exact: true }).click();
+      await expect(page.locator(".report-file")).toBeVisible({ timeout: 30_000 });
+      const drawn = await drawnTexts(page);
+      expect(drawn).toContain(t["Site photo report"]);
+      expect(english(drawn, keys)).toEqual([]);
+      if (SHOTS) {
+        const saved = page.waitForEvent("download");
+        await page.getByRole("button", { name: t.Save, exact: true }).click();
+        renderPages(await (await saved).path(), SHOTS, `${code}-pdf`);
+      }
+    });
+
     test("a photo's stamp is drawn in the language", async ({ page }) => {
-      await page.addInitScript(() => {
-        const drawn: string[] = [];
-        (window as unknown as { drawnTexts: string[] }).drawnTexts = drawn;
-        for (const proto of [
-          CanvasRenderingContext2D.prototype,
-          OffscreenCanvasRenderingContext2D.prototype,
-        ]) {
-          const fill = proto.fillText;
-          proto.fillText = function (
-            this: CanvasRenderingContext2D,
-            text: string,
-            ...rest: [number, number]
-          ) {
-            drawn.push(text);
-            return fill.call(this, text, ...rest);
-          } as typeof fill;
-        }
-      });
+      await spyOnCanvasText(page);
       await startIn(page, code);
       await page
         .getByRole("group", { name: t.Stage })
@@ -137,19 +191,11 @@ for (const code of ["ta", "te", "ur"]) {
         .click();
       await page.getByPlaceholder(t["e.g. km 12+300, Ward 7 Pole 23"]).fill("km 12+300");
       await page.getByPlaceholder(t["e.g. road work, chainage 2+300"]).fill("CC road");
-      await page.getByRole("button", { name: new RegExp(t["Take a photo"]) }).click();
-      await page.waitForFunction(
-        () => ((document.querySelector(".livecam video") as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
-      );
-      await page.evaluate(() => {
-        (window as unknown as { drawnTexts: string[] }).drawnTexts.length = 0;
-      });
-      await page.getByRole("button", { name: t["Take the photo"], exact: true }).click();
-      await expect(page.getByRole("button", { name: t["New photo"] })).toBeVisible();
+      await shoot(page, t, async () => void (await drawnTexts(page)));
       await look(page, `${code}-stamp`);
       await lookAtPhoto(page, `${code}-photo`);
 
-      const drawn = await page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts);
+      const drawn = await drawnTexts(page);
       expect(drawn).toContain(t["Stage: {s}"].replace("{s}", t["Before work"]));
       expect(drawn).toContain(t["Spot / chainage: {c}"].replace("{c}", "km 12+300"));
       expect(drawn).toContain(`${t["Note: "]}CC road`);
