@@ -6,7 +6,7 @@ import { renderPages } from "./pdfTools";
 
 const SHOTS = process.env.LOOK_DIR;
 const look = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 };
 
 /** Writes the newest stored photo, whole, beside the screenshots. */
