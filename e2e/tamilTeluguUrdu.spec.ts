@@ -146,6 +146,8 @@ for (const code of ["ta", "te", "ur"]) {
       await spyOnCanvasText(page);
       await startIn(page, code);
       await shoot(page, t);
+      await page.goBack();
+      await shoot(page, t);
       const shown = async (name: string) => {
         await page.waitForTimeout(300);
         await look(page, `${code}-${name}`);
@@ -163,6 +165,16 @@ for (const code of ["ta", "te", "ur"]) {
       await page.getByRole("button", { name: t.Select, exact: true }).click();
       await page.locator(".photo-tile").first().click();
       await shown("selection");
+      await page.locator(".photo-tile").nth(1).click();
+      await drawnTexts(page);
+      await page.getByRole("button", { name: t.Compare, exact: true }).click();
+      await expect(page.getByRole("img", { name: t["Before and after"] })).toBeVisible({ timeout: 30_000 });
+      await shown("compare");
+      const compared = await drawnTexts(page);
+      for (const side of [t.BEFORE, t.AFTER])
+        expect(compared.filter((s) => s.startsWith(`${side} · `))).toHaveLength(1);
+      expect(english(compared, keys)).toEqual([]);
+      await page.goBack();
       await page.goBack();
       await page.getByRole("button", { name: t["Make PDF report"] }).click();
       await expect(page.getByRole("button", { name: t["Make PDF"], exact: true })).toBeVisible();
@@ -180,6 +192,33 @@ for (const code of ["ta", "te", "ur"]) {
         await page.getByRole("button", { name: t.Save, exact: true }).click();
         renderPages(await (await saved).path(), SHOTS, `${code}-pdf`);
       }
+    });
+
+    test("the Places sheets, a saved place and the compass read in the language", async ({ page }) => {
+      await startIn(page, code);
+      const shown = async (name: string) => {
+        await page.waitForTimeout(300);
+        await look(page, `${code}-${name}`);
+        expect(english(await visibleTexts(page), keys), name).toEqual([]);
+      };
+      await page.locator(".tabbar").getByRole("button", { name: t.Places, exact: true }).click();
+      await page.getByRole("button", { name: t["Save this spot"] }).click();
+      await page.getByPlaceholder(t["E.g. Borewell no. 3, water tank"]).fill("Borewell 3");
+      await page.getByPlaceholder(t["E.g. Rampur, borewell, JJM"]).fill("JJM");
+      await shown("place-editor");
+      await page.getByRole("dialog").getByRole("button", { name: t.Save, exact: true }).click();
+      await expect(page.locator(".places-item")).toHaveCount(1);
+      await shown("place-saved");
+      await page.locator(".places-item").getByRole("button", { name: t.Direction, exact: true }).click();
+      await expect(page.locator("[data-fullscreen-layer]")).toBeVisible();
+      await shown("compass");
+      await page
+        .locator("[data-fullscreen-layer]")
+        .getByRole("button", { name: t.Close, exact: true })
+        .click();
+      await page.getByRole("button", { name: t["From a link / Lat,Long"] }).click();
+      await page.getByRole("dialog").getByRole("textbox").fill("21.180587, 72.960772");
+      await shown("place-link");
     });
 
     test("a photo's stamp is drawn in the language", async ({ page }) => {
