@@ -54,7 +54,7 @@ describe("help content", () => {
       ["phone", "Android app, browser and permissions", Smartphone, 3],
       ["account", "Mistiva Account (login)", CircleUserRound, 3],
       ["settings", "Settings and our other apps", Settings, 6],
-      ["place", "Map and place name", null, 1],
+      ["place", "Map and place name", MapPin, 1],
     ];
     expect(HelpContent.map((s) => [s.id, s.title[1], s.items.length])).toEqual(
       expected.map(([id, title, , n]) => [id, title, n]),

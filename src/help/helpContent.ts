@@ -18,7 +18,6 @@ import {
   Images,
   type LucideIcon,
   MapPin,
-  MapPinPlus,
   Settings,
   ShieldCheck,
   Smartphone,
@@ -542,7 +541,7 @@ export const HelpContent: readonly HelpSection[] = [
   },
   {
     id: "place",
-    icon: MapPinPlus,
+    icon: MapPin,
     title: ["नक्शा और जगह का नाम", "Map and place name"],
     items: [
       {
