@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import { seedPhotos } from "../e2e/photosSeed";
-import { buildFolders, dayGroups } from "../src/library/folders";
 import { photoRecord, workRecord } from "../src/test/records";
 import { type Bench, ms, ratio, timed } from "./harness";
 
@@ -80,20 +79,38 @@ function wholeFolder(page: Page, n: number): Promise<number> {
 export const bench: Bench = {
   name: "library",
   async run(ctx) {
-    // Grouping, in Node: the folder list and one folder's days.
-    const works = Array.from({ length: 20 }, (_, i) => workRecord({ id: `w${i}`, tender: `NIT ${i}` }));
-    const many = Array.from({ length: 5000 }, (_, i) =>
-      photoRecord({ id: `p${i}`, time: 1_770_000_000_000 - i * 1_800_000, work: `w${i % 23}` }),
+    // Grouping, in the module harness page at the same throttling.
+    const harness = await ctx.newContext();
+    const modules = await harness.newPage();
+    await modules.goto(`${await ctx.devURL()}e2e/harness.html`);
+    await (await harness.newCDPSession(modules)).send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    const grouping = await modules.evaluate(
+      async ([foldersPath, recordsPath]) => {
+        const { buildFolders, dayGroups }: typeof import("../src/library/folders") = await import(
+          foldersPath
+        );
+        const { photoRecord, workRecord }: typeof import("../src/test/records") = await import(recordsPath);
+        const works = Array.from({ length: 20 }, (_, i) => workRecord({ id: `w${i}`, tender: `NIT ${i}` }));
+        const many = Array.from({ length: 5000 }, (_, i) =>
+          photoRecord({ id: `p${i}`, time: 1_770_000_000_000 - i * 1_800_000, work: `w${i % 23}` }),
+        );
+        const median = (fn: () => void) => {
+          const times: number[] = [];
+          for (let i = 0; i < 21; i++) {
+            const t0 = performance.now();
+            fn();
+            times.push(performance.now() - t0);
+          }
+          return times.sort((a, b) => a - b)[10];
+        };
+        return { folders: median(() => buildFolders(many, works)), days: median(() => dayGroups(many)) };
+      },
+      ["/src/library/folders.ts", "/src/test/records.ts"] as const,
     );
-    const folders = await timed(20, async () => {
-      buildFolders(many, works);
-      return undefined;
-    });
-    const days = await timed(20, async () => {
-      dayGroups(many);
-      return undefined;
-    });
-    ctx.report(`5,000 records: folders ${ms(folders)}, day groups of all ${ms(days)}`);
+    await harness.close();
+    ctx.report(
+      `5,000 records at ${THROTTLE}× CPU: folders ${ms(grouping.folders)}, day groups of all ${ms(grouping.days)}`,
+    );
 
     const context = await ctx.newContext();
     const page = await context.newPage();
