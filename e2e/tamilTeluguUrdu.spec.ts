@@ -221,6 +221,34 @@ for (const code of ["ta", "te", "ur"]) {
       await shown("place-link");
     });
 
+    test("the update popup reads in the language", async ({ page, context, baseURL }) => {
+      await startIn(page, code);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await context.addCookies([{ name: "stand-version", value: "1.0.10", url: baseURL! }]);
+      await page.reload();
+      const popup = page.getByRole("dialog", { name: t["A new version is out"] });
+      await expect(popup).toBeVisible({ timeout: 15_000 });
+      await expect(popup).toContainText(t["Version {v}"].replace("{v}", "1.0.10"));
+      await look(page, `${code}-update`);
+      expect(english(await visibleTexts(page), keys)).toEqual([]);
+    });
+
+    test("the photo check page turns the language to English, left to right", async ({
+      page,
+      pageErrors,
+    }) => {
+      await startIn(page, code);
+      await page.goto("/v/nosuchid1");
+      await expect(page.locator("html")).toHaveAttribute("lang", "en");
+      await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+      await expect(page.getByText("This id was not found")).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem("vesk.lang"))).toBe("en");
+      // The unknown id's own answer.
+      const notFound = pageErrors.filter((e) => e.includes("status of 404"));
+      expect(notFound).toHaveLength(1);
+      pageErrors.splice(pageErrors.indexOf(notFound[0]), 1);
+    });
+
     test("a photo's stamp is drawn in the language", async ({ page }) => {
       await spyOnCanvasText(page);
       await startIn(page, code);
