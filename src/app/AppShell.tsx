@@ -12,6 +12,7 @@ import { ReportSheet } from "../report/ReportSheet";
 import { installAccountHandover } from "../settings/account";
 import { PromoPopup } from "../settings/PromoPopup";
 import { SettingsScreen } from "../settings/SettingsScreen";
+import { BackScope } from "../ui/backStack";
 import { ToastHost } from "../ui/toast";
 import { UpdatePopup } from "../web/UpdatePopup";
 import "./AppShell.css";
@@ -75,7 +76,8 @@ export function AppShell() {
     <div class="shell">
       {tabs.map(({ id }) => (
         <div key={id} class="page" data-tab={id} hidden={tab !== id}>
-          {page(id)}
+          {/* A hidden page's open layers give up Back until the page is shown again. */}
+          <BackScope.Provider value={tab === id}>{page(id)}</BackScope.Provider>
         </div>
       ))}
       <nav class="tabbar">

@@ -17,6 +17,7 @@ import type { PlaceRecord } from "../core/types";
 import { openLink, sendText } from "../output/output";
 import { askConfirm } from "../ui/confirm";
 import { LogoMark } from "../ui/LogoMark";
+import { SearchField } from "../ui/SearchField";
 import { showToast } from "../ui/toast";
 import { CompassScreen } from "./CompassScreen";
 import { directionsLink, formatDistance, placeShareText } from "./geo";
@@ -106,15 +107,12 @@ export function PlacesScreen(props: PlacesScreenProps) {
 
       {places.length ? (
         <section class="card places-find">
-          <div class="field places-search">
-            <input
-              type="search"
-              value={query}
-              aria-label={t("जगहें खोजें", "Search places")}
-              placeholder={t("नाम, टैग या जगह से खोजें", "Search by name, tag or place")}
-              onInput={(e) => setQuery(e.currentTarget.value)}
-            />
-          </div>
+          <SearchField
+            value={query}
+            label={t("जगहें खोजें", "Search places")}
+            placeholder={t("नाम, टैग या जगह से खोजें", "Search by name, tag or place")}
+            onInput={setQuery}
+          />
           {tags.length ? (
             <div class="places-chips">
               <button

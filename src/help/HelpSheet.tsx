@@ -1,8 +1,9 @@
-import { ChevronDown, Search } from "lucide-preact";
+import { ChevronDown } from "lucide-preact";
 import { useEffect, useId, useMemo, useState } from "preact/hooks";
 import { AppVersion } from "../core/config";
 import { watchLanguage } from "../core/i18n";
 import { reportError } from "../core/reportError";
+import { SearchField } from "../ui/SearchField";
 import { Sheet } from "../ui/Sheet";
 import { Spinner } from "../ui/Spinner";
 import type { ChangelogEntry, HelpSection } from "./helpContent";
@@ -79,16 +80,13 @@ export function HelpSheet(props: HelpSheetProps) {
       title={t("मदद — ऐप के बारे में सब कुछ", "Help — all about the app")}
       onClose={props.onClose}
     >
-      <label class="help-search">
-        <Search size={18} aria-hidden="true" />
-        <input
-          type="search"
-          value={search}
-          placeholder={t("खोजें: PDF, QR, टेंडर, ऑफ़लाइन…", "Search: PDF, QR, tender, offline…")}
-          aria-label={t("मदद में खोजें", "Search help")}
-          onInput={(e) => onSearch(e.currentTarget.value)}
-        />
-      </label>
+      <SearchField
+        class="help-search"
+        value={search}
+        placeholder={t("खोजें: PDF, QR, टेंडर, ऑफ़लाइन…", "Search: PDF, QR, tender, offline…")}
+        label={t("मदद में खोजें", "Search help")}
+        onInput={onSearch}
+      />
       {texts === null && !failed ? (
         <p class="help-loading">
           <Spinner />

@@ -13,7 +13,7 @@ import type { CompareSheetProps } from "../report/CompareSheet";
 import type { ReportSheetProps } from "../report/ReportSheet";
 import { fakePicture } from "../test/fakePictures";
 import { photoRecord, workRecord } from "../test/records";
-import { BackStack } from "../ui/backStack";
+import { BackScope, BackStack } from "../ui/backStack";
 import { dialogRequest } from "../ui/confirm";
 import { toastStore } from "../ui/toast";
 import { FolderView } from "./FolderView";
@@ -123,7 +123,15 @@ async function seed(...recs: PhotoRecord[]) {
 }
 
 const showTab = async (active = true) => {
-  act(() => render(<PhotosTab active={active} />, root));
+  // The shell scopes each page's Back handlers to its being shown.
+  act(() =>
+    render(
+      <BackScope.Provider value={active}>
+        <PhotosTab active={active} />
+      </BackScope.Provider>,
+      root,
+    ),
+  );
   await settle();
 };
 const text = () => root.textContent ?? "";

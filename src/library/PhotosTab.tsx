@@ -14,7 +14,6 @@ import {
 import { WorksStore } from "../core/stores";
 import type { PhotoRecord } from "../core/types";
 import { runProofPass } from "../proof/proof";
-import { BackScope } from "../ui/backStack";
 import { LogoMark } from "../ui/LogoMark";
 import { Spinner } from "../ui/Spinner";
 import { showToast } from "../ui/toast";
@@ -83,7 +82,7 @@ export function PhotosTab(props: PhotosTabProps) {
   };
 
   return (
-    <BackScope.Provider value={props.active}>
+    <>
       {open ? (
         <FolderView
           key={open.k}
@@ -168,7 +167,7 @@ export function PhotosTab(props: PhotosTabProps) {
           </p>
         </div>
       )}
-    </BackScope.Provider>
+    </>
   );
 }
 
