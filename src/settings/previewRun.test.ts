@@ -249,7 +249,7 @@ describe("preview inputs", () => {
   });
 
   it.each([
-    { compass: true, latlng: true, want: ["Facing NE 42° · GPS ±5 m"] },
+    { compass: true, latlng: true, want: ["Facing NE 42°"] },
     { compass: true, latlng: false, want: ["Facing NE 42° · GPS ±5 m"] },
     { compass: false, latlng: true, want: [] },
     { compass: false, latlng: false, want: ["GPS ±5 m"] },

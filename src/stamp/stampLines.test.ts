@@ -68,8 +68,13 @@ describe("buildStampLines", () => {
       [],
     ],
     [
-      "heading with Lat / Long on: accuracy kept on the line",
+      "heading with Lat / Long on: the accuracy is not repeated",
       { heading: 42.4, acc: 4.6 },
+      [{ t: "Facing NE 42°", top: true }],
+    ],
+    [
+      "heading with Lat / Long off: the accuracy joins the direction",
+      { heading: 42.4, acc: 4.6, latlng: false },
       [{ t: "Facing NE 42° · GPS ±5 m", top: true }],
     ],
     ["no heading, Lat / Long on: no top line", { acc: 4.6 }, []],
@@ -82,7 +87,11 @@ describe("buildStampLines", () => {
     ["359.6 reads 360, not 0", { heading: 359.6 }, [{ t: "Facing N 360°", top: true }]],
     ["337.5 is N", { heading: 337.5 }, [{ t: "Facing N 338°", top: true }]],
     ["22.5 is NE", { heading: 22.5 }, [{ t: "Facing NE 23°", top: true }]],
-    ["a negative heading", { heading: -30, acc: 12.5 }, [{ t: "Facing NW 330° · GPS ±13 m", top: true }]],
+    [
+      "a negative heading, a half metre rounded up",
+      { heading: -30, acc: 12.5, latlng: false },
+      [{ t: "Facing NW 330° · GPS ±13 m", top: true }],
+    ],
     ["a heading past a full turn", { heading: 725 }, [{ t: "Facing N 5°", top: true }]],
     ["a heading that is not a number counts as none", { heading: Number.NaN, acc: 3 }, []],
   ])("%s", (_, over, lines) => {
@@ -90,14 +99,16 @@ describe("buildStampLines", () => {
   });
 
   it("puts the top line after the work block", () => {
-    const lines = buildStampLines({ ...base, work: work(), heading: 90, acc: 8 });
+    const lines = buildStampLines({ ...base, work: work(), heading: 90, acc: 8, latlng: false });
     expect(lines.map((l) => l.t)).toEqual(["Tender: NIT 12/2026-27 · PWD", "Facing E 90° · GPS ±8 m"]);
   });
 
   it("translates at the call and leaves the accuracy untranslated", async () => {
     await setLanguage("hi");
     try {
-      expect(buildStampLines({ ...base, stage: "before", heading: 180, acc: 4.6 })).toStrictEqual([
+      expect(
+        buildStampLines({ ...base, stage: "before", heading: 180, acc: 4.6, latlng: false }),
+      ).toStrictEqual([
         { t: "चरण: काम से पहले", b: true, c: stageColors.before },
         { t: "दिशा S 180° · GPS ±5 m", top: true },
       ]);

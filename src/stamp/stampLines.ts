@@ -75,8 +75,9 @@ export function buildStampLines(input: StampLinesInput): StampLine[] {
       const n = Math.round(normalHeading(heading));
       parts.push(translate("दिशा {d} {n}°", "Facing {d} {n}°", { d: compassPoint(heading), n }));
     }
-    // Not translated: it reads the same in every language.
-    if (known(input.acc)) parts.push(`GPS ±${Math.round(input.acc)} m`);
+    // Only without the Lat / Long line, which carries it already. Not translated: it reads the
+    // same in every language.
+    if (known(input.acc) && !input.latlng) parts.push(`GPS ±${Math.round(input.acc)} m`);
     if (parts.length) lines.push({ t: parts.join(" · "), top: true });
   }
   return lines;
