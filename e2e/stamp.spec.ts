@@ -340,3 +340,40 @@ test("a stored style without the split flag gives the card layout", async ({ pag
   expect(logo.box.y + logo.box.h).toBeCloseTo(box.y - T, 6);
   expect(await readQr(page, r.plan.qr!)).toContain("?q=21.180587,72.960772");
 });
+
+test("on a portrait photo with two lower columns, long ids keep their first characters and stay in their column", async ({
+  page,
+}) => {
+  const r = await stamp(page, {
+    main: { kind: "photo", w: 1080, h: 1920 },
+    firm: "Shree Ganesh Constructions",
+    place: {
+      short: "Adajan, Surat",
+      full: "Pal Road, near Star Bazaar, Adajan, Surat, Gujarat 395009, India",
+    },
+    options: { note: "Pothole patched, second coat pending" },
+    lines: [
+      { t: "Tender: NIT/PWD/EE/DIV-2/2025-26/000045 · PWD", b: true },
+      { t: "Work: Repair of Pal Road from Star Bazaar to Adajan Patiya", n: 2 },
+      { t: "Stage: During work", b: true, c: "#F59E0B" },
+      { t: "Agreement: AGR/PWD/2025-26/0118" },
+      { t: "Spot / chainage: km 12+300" },
+      { t: "Facing NE 42°", top: true },
+    ],
+    record: true,
+  });
+  const plan = r.plan as StampResult["plan"] & { columns: number; columnWidth: number; lowerStart: number };
+  expect(plan.columns).toBe(2);
+  const lower = r.drawn.filter((d) => d.y > plan.band.y + 0.5 * plan.band.h);
+  const tender = lower.find((d) => d.text.startsWith("Tender:"));
+  const agreement = lower.find((d) => d.text.startsWith("Agreement:"));
+  expect(tender?.text).toMatch(/^Tender: NIT\/PWD\/EE\/.*…$/);
+  expect(agreement?.text).toMatch(/^Agreement: AGR\/PWD\/.*…$/);
+  // Every lower text within its own column: none runs into the other or off the picture.
+  const right = 1080 - 2.2 * 10.8;
+  for (const d of lower) {
+    if (d.align === "right")
+      expect(d.x - d.width, d.text).toBeGreaterThanOrEqual(right - plan.columnWidth - 0.5);
+    else expect(d.x + d.width, d.text).toBeLessThanOrEqual(plan.lowerStart + plan.columnWidth + 0.5);
+  }
+});

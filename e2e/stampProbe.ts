@@ -2,6 +2,7 @@
 import jsQR from "jsqr";
 import { settings } from "../src/core/config";
 import { setLanguage } from "../src/core/i18n";
+import type { Surface } from "../src/core/surface";
 import type { CameraOptions, LatLng, PlaceName, StampLine, StampStyle } from "../src/core/types";
 import {
   badgePlan,
@@ -90,6 +91,18 @@ export interface StampCase {
     /** The lockup cannot be loaded. */
     noLockup?: boolean;
   };
+  /** Keeps every text the renderer draws, measured in the font it is drawn in. */
+  record?: boolean;
+}
+
+/** One text as the renderer drew it. */
+export interface DrawnText {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  align: CanvasTextAlign;
+  font: string;
 }
 
 export const SAMPLE: LatLng = [21.180587, 72.960772];
@@ -105,6 +118,7 @@ export interface StampResult {
   selfie: Rect | null;
   badge: ReturnType<typeof badgePlan> | null;
   encodes: number;
+  drawn: DrawnText[];
   distinctSurfaces: number;
   clearedStillUnreadable: boolean | null;
   ms: number;
@@ -155,6 +169,8 @@ export async function stamp(c: StampCase): Promise<StampResult> {
     },
   };
   if (c.faults?.noLockup) platform.lockupUrl = () => "/no-such-lockup.svg";
+  const drawn: DrawnText[] = [];
+  if (c.record) platform.createSurface = (w, h) => recording(browserStampPlatform.createSurface(w, h), drawn);
   const render = createStampRenderer(platform);
 
   const t0 = performance.now();
@@ -221,6 +237,7 @@ export async function stamp(c: StampCase): Promise<StampResult> {
     selfie: selfie ? selfieRect(width, height, selfie, u, style.pos) : null,
     badge,
     encodes,
+    drawn,
     distinctSurfaces: surfaces.size,
     clearedStillUnreadable,
     ms,
@@ -230,6 +247,31 @@ export async function stamp(c: StampCase): Promise<StampResult> {
   selfie?.close();
   logo?.close();
   return result;
+}
+
+/** The surface with a context that notes each fillText before drawing it. */
+function recording(surface: Surface, drawn: DrawnText[]): Surface {
+  const real = surface.ctx;
+  const ctx = new Proxy(real, {
+    get(target, key) {
+      if (key === "fillText")
+        return (text: string, x: number, y: number) => {
+          drawn.push({
+            text,
+            x,
+            y,
+            width: target.measureText(text).width,
+            align: target.textAlign,
+            font: target.font,
+          });
+          target.fillText(text, x, y);
+        };
+      const v = Reflect.get(target, key, target);
+      return typeof v === "function" ? v.bind(target) : v;
+    },
+    set: (target, key, value) => Reflect.set(target, key, value, target),
+  });
+  return { canvas: surface.canvas, ctx };
 }
 
 /** The colours at points of the last stamp. */

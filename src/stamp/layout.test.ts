@@ -419,9 +419,9 @@ describe("what the split stamp says", () => {
     expect(got[0].endsWith("…")).toBe(true);
     expect(got[1].endsWith("…")).toBe(false);
     expect(got[2].endsWith("…")).toBe(true);
-    // A single over-long word prints whole, past its column.
-    expect(got[3]).toBe("NIT/2026-27/ROADS/SURAT/WARD-12/PACKAGE-7/LOT-3/REVISED-TENDER");
-    expect(fakeWidth(got[3], 21.15, true)).toBeGreaterThan(p.columnWidth);
+    // A single over-long word is cut to its column, keeping its first characters.
+    expect(got[3]).toMatch(/^NIT\/2026-27\/ROADS\/.*…$/);
+    expect(fakeWidth(got[3], 21.15, true)).toBeLessThanOrEqual(p.columnWidth);
     expect(got[4].startsWith("Note: word")).toBe(true);
     expect(got[5].endsWith("…")).toBe(true);
     expect(p.lowerTexts[3].font).toMatch(/^700 /);

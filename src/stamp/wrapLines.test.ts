@@ -14,34 +14,66 @@ describe("wrapLines", () => {
     { name: "exactly the width fits", text: "abcd efghi", k: 1, out: ["abcd efghi"] },
     { name: "fills word by word", text: "aaa bbb ccc ddd", k: 3, out: ["aaa bbb", "ccc ddd"] },
     {
-      name: "overflow at k ends in an ellipsis",
+      name: "overflow at k: the first left-out word fills the last line before the ellipsis",
       text: "aaa bbb ccc ddd eee fff",
       k: 2,
-      out: ["aaa bbb", "ccc ddd…"],
+      out: ["aaa bbb", "ccc ddd e…"],
     },
-    { name: "the ellipsis takes characters off to fit", text: "aaaa bbbbb ccc", k: 1, out: ["aaaa bbbb…"] },
-    { name: "a long word alone stays whole", text: "abcdefghijklmnop", k: 1, out: ["abcdefghijklmnop"] },
     {
-      name: "a long word on its own line among others",
+      name: "a left-out id keeps its first characters after its label",
+      text: "Tender: NIT/PWD/EE/DIV-2/2025-26/000045",
+      k: 1,
+      w: 21 * 5.5,
+      out: ["Tender: NIT/PWD/EE/D…"],
+    },
+    {
+      name: "the same on the last of two lines",
+      text: "Agreement no. AGR/PWD/2025-26/0118",
+      k: 2,
+      w: 12 * 5.5,
+      out: ["Agreement", "no. AGR/PWD…"],
+    },
+    {
+      name: "no room for a letter: the line itself is cut",
+      text: "aaaa bbbbb ccc",
+      k: 1,
+      out: ["aaaa bbbb…"],
+    },
+    { name: "a long word alone is cut to its place", text: "abcdefghijklmnop", k: 1, out: ["abcdefghi…"] },
+    {
+      name: "a long word on its own line among others is cut there",
       text: "ab abcdefghijklmnop cd",
       k: 3,
-      out: ["ab", "abcdefghijklmnop", "cd"],
+      out: ["ab", "abcdefghi…", "cd"],
     },
     { name: "a long word followed by others is cut", text: "abcdefghijklmnop cd", k: 1, out: ["abcdefghi…"] },
+    { name: "no room even for one letter: the ellipsis alone", text: "abc", k: 1, w: 6, out: ["…"] },
     { name: "no ellipsis when everything fits in k", text: "aaa bbb ccc", k: 2, out: ["aaa bbb", "ccc"] },
-  ])("$name", ({ text, k, out }) => {
+  ])("$name", ({ text, k, w, out }) => {
     const m = fakeMeasurer();
     m.font = "400 10px x";
-    expect(wrapLines(m, text, W, k)).toEqual(out);
+    const lines = wrapLines(m, text, w ?? W, k);
+    expect(lines).toEqual(out);
+    for (const line of lines) expect(m.measureText(line).width).toBeLessThanOrEqual(w ?? W);
   });
 
-  it("cuts whole code points, never half a surrogate pair", () => {
+  it.each([
+    ["a lone over-wide word", `${"😀".repeat(11)} x`, [...Array(9).fill("😀"), "…"]],
+    ["a left-out word", `ab ${"😀".repeat(11)}`, ["a", "b", " ", ...Array(6).fill("😀"), "…"]],
+  ])("cuts whole code points, never half a surrogate pair: %s", (_, text, chars) => {
     const m = fakeMeasurer();
     m.font = "400 10px x";
-    // Eleven emoji (two UTF-16 units each) and one more word: the cut leaves nine and "…".
-    const [line] = wrapLines(m, `${"😀".repeat(11)} x`, W, 1);
-    expect(Array.from(line)).toEqual([...Array(9).fill("😀"), "…"]);
-    expect(line).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+    // Emoji are two UTF-16 units each.
+    const [line] = wrapLines(m, text, W, 1);
+    expect(Array.from(line)).toEqual(chars);
+    expect(line).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
+  });
+
+  it("keeps a letter with its vowel sign: a cut takes whole letters", () => {
+    const m = fakeMeasurer();
+    m.font = "400 10px x";
+    // "कि" is two code points and one letter; a cut between them would change the letter.
+    expect(wrapLines(m, "कि".repeat(6), W, 1)).toEqual(["किकिकिकि…"]);
   });
 
   it("measures in the surface's current font", () => {
@@ -54,7 +86,7 @@ describe("wrapLines", () => {
   it("cutLine gives one line, or nothing for a blank text", () => {
     const m = fakeMeasurer();
     m.font = "400 10px x";
-    expect(cutLine(m, "aaa   bbb ccc", W)).toBe("aaa bbb…");
+    expect(cutLine(m, "aaa   bbb ccc", W)).toBe("aaa bbb c…");
     expect(cutLine(m, " ", W)).toBe("");
   });
 });
