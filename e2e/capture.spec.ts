@@ -150,6 +150,28 @@ test.describe("capture screen", () => {
     }
   });
 
+  test("a dual shot keeps the fix of its press when the position moves during the countdown", async ({
+    page,
+    context,
+    baseURL,
+    pageErrors,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem("vesk.dual", "1"));
+    await open(page, baseURL!);
+    await expect(card(page)).toContainText("Lat 22.719568° · Long 75.857727° · ±8 m");
+    await shoot(page);
+    await expect(page.locator(".livecam-count")).toBeVisible();
+    await context.setGeolocation({ latitude: 23.0225, longitude: 72.5714, accuracy: 30 });
+    await expect.poll(() => shots(page).then((s) => s.length)).toBe(1);
+    const [shot] = await shots(page);
+    expect(shot).toMatchObject({ p: [HERE.latitude, HERE.longitude], acc: 8 });
+    expect(shot.place?.short).toContain("Indore");
+    // The watch did take the new fix: it is the next shot's.
+    await page.getByRole("button", { name: "New photo" }).click();
+    await expect(card(page)).toContainText("Lat 23.022500° · Long 72.571400° · ±30 m");
+    expect(pageErrors).toEqual([]);
+  });
+
   test("keep shooting: the camera stays open and each shot is handed over in order", async ({
     page,
     baseURL,

@@ -203,7 +203,8 @@ export function CaptureScreen(props: CaptureScreenProps) {
           start="environment"
           stay={!!props.burst}
           side={props.burst ? props.burstSide : undefined}
-          onShot={(pair) => void ctl.cameraShot(pair)}
+          onPress={() => ctl.shutterPressed()}
+          onShot={(pair, pressed) => void ctl.cameraShot(pair, pressed)}
           onClose={() => ctl.closeCamera()}
         />
       ) : null}

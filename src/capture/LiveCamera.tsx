@@ -10,9 +10,11 @@ import { showToast } from "../ui/toast";
 import { browserCameraPlatform, createLiveCamera, type Facing, type ShotPair } from "./camera";
 import "./LiveCamera.css";
 
-export interface LiveCameraProps {
+export interface LiveCameraProps<P = undefined> {
+  /** Called at each shutter press; what it gives comes back with that press's shot. */
+  onPress?: () => P;
   /** Every successful shot; the receiver owns the pictures from then on. */
-  onShot: (pair: ShotPair) => void;
+  onShot: (pair: ShotPair, pressed: P) => void;
   /** Close button or Back: the owner removes the layer. */
   onClose: () => void;
   /** Keep shooting: the owner leaves the layer open after each shot. */
@@ -27,16 +29,17 @@ export interface LiveCameraProps {
  * The full-screen camera layer. Its root is the app's only element with the class "livecam", and
  * is marked as a full-screen layer, so popups wait until it is gone.
  */
-export function LiveCamera(props: LiveCameraProps) {
+export function LiveCamera<P = undefined>(props: LiveCameraProps<P>) {
   const { translate: t } = watchLanguage();
   const latest = useRef(props);
   latest.current = props;
   const [cam] = useState(() =>
-    createLiveCamera(props.start ?? "environment", {
+    createLiveCamera<P>(props.start ?? "environment", {
       platform: browserCameraPlatform,
       storage: localTexts,
       toast: showToast,
-      onShot: (pair) => latest.current.onShot(pair),
+      atPress: () => latest.current.onPress?.() as P,
+      onShot: (pair, pressed) => latest.current.onShot(pair, pressed),
       stay: () => !!latest.current.stay,
     }),
   );

@@ -109,6 +109,8 @@ function rig(start: Facing, opts: RigOptions = {}) {
   const errors: (string | null)[] = [];
   let liveAtAsk: number[] = [];
   let grabs = 0;
+  let presses = 0;
+  const shotPresses: number[] = [];
   const stored: Record<string, string> = { ...opts.storage };
   const storage: TextStorage = {
     get: (k) => stored[k] ?? null,
@@ -197,7 +199,11 @@ function rig(start: Facing, opts: RigOptions = {}) {
     platform,
     storage,
     toast: (t) => toasts.push(t),
-    onShot: (p) => shots.push(p),
+    atPress: () => ++presses,
+    onShot: (p, pressed) => {
+      shots.push(p);
+      shotPresses.push(pressed);
+    },
     stay: () => stay,
   });
   cam.subscribe(() => {
@@ -220,6 +226,8 @@ function rig(start: Facing, opts: RigOptions = {}) {
     errors,
     stored,
     label,
+    shotPresses,
+    presses: () => presses,
     get liveAtAsk() {
       return liveAtAsk;
     },
@@ -443,6 +451,8 @@ describe("a shutter press", () => {
     r.takeAsked();
     const first = r.cam.shutter();
     expect(state(r).busy).toBe(true);
+    // The owner's state is taken at the press itself, before any wait.
+    expect(r.presses()).toBe(1);
     const second = r.cam.shutter();
     await r.cam.flip();
     r.cam.toggleDual();
@@ -452,6 +462,8 @@ describe("a shutter press", () => {
     expect(r.shots.map((p) => [r.label(p.main), r.label(p.selfie)])).toEqual([
       ["still:environment", "frame:user:mirrored"],
     ]);
+    expect(r.presses()).toBe(1);
+    expect(r.shotPresses).toEqual([1]);
     expect(state(r)).toMatchObject({ chosen: "environment", dual: false, busy: false });
     expect(r.takeAsked()).toEqual(["user", "environment"]);
   });

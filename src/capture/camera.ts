@@ -133,11 +133,13 @@ export interface LiveCameraState {
   error: CameraError | null;
 }
 
-export interface LiveCameraDeps {
+export interface LiveCameraDeps<P = undefined> {
   platform: CameraPlatform;
   storage: TextStorage;
   toast(text: string): void;
-  onShot(pair: ShotPair): void;
+  /** Called at the shutter press; what it gives is handed to `onShot` with that press's pair. */
+  atPress?(): P;
+  onShot(pair: ShotPair, pressed: P): void;
   /** Keep shooting: read at the end of each shot. */
   stay(): boolean;
 }
@@ -160,7 +162,10 @@ export const COUNTDOWN_STEP_MS = 700;
 const opposite = (f: Facing): Facing => (f === "user" ? "environment" : "user");
 
 /** The live camera's state and shot logic, apart from what it draws. */
-export function createLiveCamera(start: Facing, deps: LiveCameraDeps): LiveCameraController {
+export function createLiveCamera<P = undefined>(
+  start: Facing,
+  deps: LiveCameraDeps<P>,
+): LiveCameraController {
   const { platform } = deps;
   let state: LiveCameraState = {
     chosen: start,
@@ -289,6 +294,8 @@ export function createLiveCamera(start: Facing, deps: LiveCameraDeps): LiveCamer
       const { stream } = state;
       const el = preview;
       if (!stream || !el || state.busy || disposed) return;
+      // The owner's state as it is now, not after the second camera and the countdown.
+      const pressed = deps.atPress?.() as P;
       set({ busy: true });
       const grabbed: ImageBitmap[] = [];
       let pair: ShotPair | null = null;
@@ -305,7 +312,7 @@ export function createLiveCamera(start: Facing, deps: LiveCameraDeps): LiveCamer
           failedShot();
           return;
         }
-        deps.onShot(pair);
+        deps.onShot(pair, pressed);
         if (deps.stay() && !disposed && state.streamFacing !== state.chosen) void openCamera(state.chosen);
       } finally {
         set({ busy: false, countdown: null });

@@ -207,6 +207,25 @@ describe("the capture screen's state", () => {
     expect(s.ctl.get()).toMatchObject({ busy: false, result: null });
   });
 
+  it("stamps and stores a shot with the state of its press, not of the moment its pictures arrive", async () => {
+    const s = setup();
+    s.ctl.setActive(true);
+    s.geo.emit(10, 20, 5);
+    s.lookups[0].answer({ short: "here", full: "" });
+    await tick();
+    s.ctl.openCamera();
+    const pressed = s.ctl.shutterPressed();
+    // The second camera and the countdown: the fix, the place and the owner move on meanwhile.
+    s.geo.emit(11, 21, 30);
+    s.lookups[1].answer({ short: "there", full: "" });
+    await tick();
+    s.owner.fileName = () => "later.jpg";
+    await s.ctl.cameraShot(pair("a"), pressed);
+    expect(s.stamped).toEqual([[10, 20]]);
+    expect(s.taken).toHaveLength(1);
+    expect(s.taken[0]).toMatchObject({ p: [10, 20], acc: 5, place: { short: "here" }, name: "p1000.jpg" });
+  });
+
   it("closes the camera after a single shot without the close handler; the user's close calls it", async () => {
     const s = setup();
     s.ctl.openCamera();

@@ -47,8 +47,13 @@ export interface CaptureController extends Readable<CaptureState> {
   openCamera(): void;
   /** The user closed the live camera. */
   closeCamera(): void;
-  /** A shot of the live camera; queued behind the camera jobs before it. */
-  cameraShot(pair: ShotPair): Promise<void>;
+  /** The screen and the owner as they are at a shutter press, for the shot that press gives. */
+  shutterPressed(): ShotSnapshot;
+  /**
+   * A shot of the live camera, with the state of its press (else the state now); queued behind
+   * the camera jobs before it.
+   */
+  cameraShot(pair: ShotPair, pressed?: ShotSnapshot): Promise<void>;
   /** A picked file runs at once; no file starts nothing. */
   picked(file: File | null | undefined, isGallery: boolean): Promise<void>;
   dropResult(): void;
@@ -187,8 +192,9 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
       // After the shots still queued, so the owner's summary counts them all.
       void queue.add(async () => owner().onCamClose?.());
     },
-    cameraShot(pair) {
-      const snap = snapshot();
+    shutterPressed: snapshot,
+    cameraShot(pair, pressed) {
+      const snap = pressed ?? snapshot();
       if (!snap.burst) set({ camera: false });
       return queue.add(() => processShot(pair, false, snap, jobDeps));
     },
