@@ -273,6 +273,20 @@ describe("placeFromAnswer", () => {
     ["an address that is not an object", { name: "N", address: "Surat" }, { short: "N", full: "" }],
     ["an address that is a list", { address: [{ city: "C" }] }, { short: "", full: "" }],
     ["nothing here", { error: "Unable to geocode" }, { short: "", full: "" }],
+    [
+      "bidi embedding, override and isolate controls are dropped from every text",
+      {
+        name: "\u2067Site\u2069",
+        display_name: "Site\u202Egpj.exe, \u202Award\u202C 7",
+        address: { city: "\u202DSurat\u202B", state: "\u2066Gujarat\u2068" },
+      },
+      { short: "Surat, Gujarat", full: "Sitegpj.exe, ward 7" },
+    ],
+    [
+      "a locality of controls only counts as empty",
+      { address: { village: "\u202E", town: "T" } },
+      { short: "T", full: "" },
+    ],
     ["null", null, null],
     ["a list", [], null],
   ])("%s", (_name, answer, place) => {

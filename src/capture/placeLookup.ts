@@ -26,9 +26,13 @@ export interface PlaceLookupDeps {
 
 type Json = Record<string, unknown>;
 
+// Embedding, override and isolate controls from outside could turn what is shown, stored and
+// stamped around ("Site\u202Egpj.exe").
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
 const text = (o: Json, key: string): string => {
   const v = o[key];
-  return typeof v === "string" ? v : "";
+  return typeof v === "string" ? v.replace(BIDI_CONTROLS, "") : "";
 };
 const LOCALITY = ["village", "town", "city", "suburb", "hamlet", "county", "state_district"];
 
