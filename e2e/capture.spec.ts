@@ -172,6 +172,33 @@ test.describe("capture screen", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("a stalled geocoder: once a lookup gave up, three quick shots are all stored within 10 s", async ({
+    page,
+    baseURL,
+  }) => {
+    await page.clock.install();
+    await page.route("**/stand/geocode/reverse?*", () => {
+      // Never answered: the route is neither fulfilled nor continued.
+    });
+    await open(page, baseURL!, { burst: true });
+    await expect(card(page)).toContainText("±8 m");
+    // The live card's own lookup gives up after its full wait.
+    await page.clock.fastForward(15_500);
+    await shoot(page);
+    const shutter = page.getByRole("button", { name: "Take the photo" });
+    for (let i = 0; i < 2; i++) {
+      await expect(shutter).toBeEnabled();
+      await shutter.click();
+    }
+    const lastPress = await page.evaluate(() => performance.now());
+    await expect.poll(() => shots(page).then((s) => s.length), { timeout: 15_000 }).toBe(3);
+    const list = await shots(page);
+    expect(list.map((s) => s.place)).toEqual([null, null, null]);
+    expect(list[2].at - lastPress).toBeLessThan(10_000);
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(page.getByRole("button", { name: /Take a photo/ })).toBeEnabled();
+  });
+
   test("keep shooting: the camera stays open and each shot is handed over in order", async ({
     page,
     baseURL,

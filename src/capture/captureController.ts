@@ -105,7 +105,8 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
     placeKey = key;
     if (!fix || off) return;
     const seq = ++lookupSeq;
-    void deps.lookupPlace(fix.p).then((place) => {
+    // In the background: it keeps the full wait while shots give a stalled service up sooner.
+    void deps.lookupPlace(fix.p, { patient: true }).then((place) => {
       // An answer for an older spot that arrives after a newer one must not put the old name back.
       if (!place || disposed || seq < placeSeq) return;
       placeSeq = seq;

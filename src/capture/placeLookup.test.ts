@@ -8,6 +8,8 @@ import {
   LOOKUP_GIVE_UP_MS,
   lookupPlace,
   placeFromAnswer,
+  STALLED_FOR_MS,
+  STALLED_GIVE_UP_MS,
 } from "./placeLookup";
 
 const BASE = "http://geo.test/";
@@ -207,6 +209,32 @@ describe("lookupPlace", () => {
     expect(await settle(s.lookupPlace(SURAT))).not.toBeNull();
     expect(s.sent).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("after a give-up, lookups within 60 s give up after 2 s until one answers; patient ones keep 15 s", async () => {
+    let stalled = true;
+    const s = setup(() => (stalled ? new Promise<GeocodeResponse>(() => {}) : reply(ANSWER)));
+    /** From the request's start to its end, which is when it gave up. */
+    const gaveUpAfter = async (p: LatLng, options?: { patient?: boolean }) => {
+      const n = s.sent.length;
+      let done = false;
+      void s.lookupPlace(p, options).then(() => (done = true));
+      while (!done) await vi.advanceTimersToNextTimerAsync();
+      return Date.now() - T0 - s.sent[n].at;
+    };
+    expect(await gaveUpAfter(SURAT)).toBe(LOOKUP_GIVE_UP_MS);
+    expect(await gaveUpAfter([21.2, 72.9])).toBe(STALLED_GIVE_UP_MS);
+    expect(await gaveUpAfter([21.3, 72.9], { patient: true })).toBe(LOOKUP_GIVE_UP_MS);
+    expect(await gaveUpAfter([21.4, 72.9])).toBe(STALLED_GIVE_UP_MS);
+    // 60 s after the last give-up the service gets its full wait again.
+    await vi.advanceTimersByTimeAsync(STALLED_FOR_MS);
+    expect(await gaveUpAfter([21.5, 72.9])).toBe(LOOKUP_GIVE_UP_MS);
+    expect(await gaveUpAfter([21.6, 72.9])).toBe(STALLED_GIVE_UP_MS);
+    // An answer, even a slow one, ends the stalled time at once.
+    stalled = false;
+    expect(await settle(s.lookupPlace([21.7, 72.9], { patient: true }))).not.toBeNull();
+    stalled = true;
+    expect(await gaveUpAfter([21.8, 72.9])).toBe(LOOKUP_GIVE_UP_MS);
   });
 
   it("does not keep an answer that comes after giving up", async () => {

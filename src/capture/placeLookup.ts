@@ -7,6 +7,15 @@ import type { LatLng, PlaceName } from "../core/types";
 export const LOOKUP_SPACING_MS = 1100;
 /** A lookup that has not answered by then gives up, so a stalled service never holds up a shot. */
 export const LOOKUP_GIVE_UP_MS = 15_000;
+/** For this long after a lookup gave up, the service counts as stalled... */
+export const STALLED_FOR_MS = 60_000;
+/** ...and lookups that may be waited on give up this soon, until one answers. */
+export const STALLED_GIVE_UP_MS = 2_000;
+
+export interface LookupOptions {
+  /** Keeps the full wait even while the service seems stalled: for lookups nobody waits on. */
+  patient?: boolean;
+}
 
 export interface GeocodeResponse {
   status: number;
@@ -81,20 +90,29 @@ export function reverseUrl(base: string, p: LatLng, lang: string): string {
 export function createPlaceLookup(deps: PlaceLookupDeps) {
   const cache = new Map<string, PlaceName>();
   let lastStart = 0;
+  /** When a lookup last gave up; null once the service answered again. */
+  let gaveUpAt: number | null = null;
 
   const wait = (ms: number) => new Promise<void>((ok) => deps.setTimer(ok, ms));
 
-  async function request(url: string): Promise<PlaceName | null> {
+  function giveUpAfter(patient: boolean): number {
+    const stalled = gaveUpAt !== null && deps.now() - gaveUpAt < STALLED_FOR_MS;
+    return stalled && !patient ? STALLED_GIVE_UP_MS : LOOKUP_GIVE_UP_MS;
+  }
+
+  async function request(url: string, patient: boolean): Promise<PlaceName | null> {
     const abort = new AbortController();
     let timer: unknown;
     const giveUp = new Promise<null>((ok) => {
       timer = deps.setTimer(() => {
         abort.abort();
+        gaveUpAt = deps.now();
         ok(null);
-      }, LOOKUP_GIVE_UP_MS);
+      }, giveUpAfter(patient));
     });
     const answer = (async () => {
       const res = await deps.fetch(url, { signal: abort.signal });
+      if (!abort.signal.aborted) gaveUpAt = null;
       // An error answer is a failure even with a JSON body, so a photo is not stamped for good without a place.
       if (!(res.status >= 200 && res.status <= 299)) return null;
       return placeFromAnswer(await res.json());
@@ -106,7 +124,7 @@ export function createPlaceLookup(deps: PlaceLookupDeps) {
     }
   }
 
-  async function lookupPlace(p: LatLng): Promise<PlaceName | null> {
+  async function lookupPlace(p: LatLng, options: LookupOptions = {}): Promise<PlaceName | null> {
     try {
       const lang = deps.language();
       const key = lookupKey(p, lang);
@@ -116,7 +134,7 @@ export function createPlaceLookup(deps: PlaceLookupDeps) {
       const delay = Math.min(LOOKUP_SPACING_MS, Math.max(0, lastStart + LOOKUP_SPACING_MS - deps.now()));
       if (delay > 0) await wait(delay);
       lastStart = deps.now();
-      const place = await request(reverseUrl(deps.base(), p, lang));
+      const place = await request(reverseUrl(deps.base(), p, lang), options.patient === true);
       if (place) cache.set(key, place);
       return place;
     } catch {

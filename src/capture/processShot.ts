@@ -15,7 +15,7 @@ import { type RenderStamp, renderStamp } from "../stamp/renderStamp";
 import { showToast } from "../ui/toast";
 import type { ShotPair } from "./camera";
 import { type ExifInfo, readExifFile } from "./exif";
-import { lookupPlace } from "./placeLookup";
+import { type LookupOptions, lookupPlace } from "./placeLookup";
 
 /** A decoded picture the pipeline draws and then releases. */
 export type ShotPicture = DrawablePicture & { close(): void };
@@ -71,7 +71,7 @@ export interface ShotPlatform {
   /** Never fails: an empty record when the file has nothing usable. */
   readExif(file: Blob): Promise<ExifInfo>;
   /** Never fails: null when no place came back. */
-  lookupPlace(p: LatLng): Promise<PlaceName | null>;
+  lookupPlace(p: LatLng, options?: LookupOptions): Promise<PlaceName | null>;
   /** Rejects when the file is no picture the platform can read. */
   decode(file: Blob): Promise<ShotPicture>;
   renderStamp: RenderStamp;
