@@ -448,8 +448,8 @@ describe("processShot", () => {
       const seen = reports.stop();
       expect(seen.map(([where]) => where)).toEqual(["capture"]);
       expect(seen[0][1]).toBeInstanceOf(Error);
-      // A newer toast replaces an older one: the failure is what stays on screen.
-      expect(h.log.toasts.at(-1)).toBe(COULD_NOT);
+      // The failure alone: a file that is no picture gets no location toast before it.
+      expect(h.log.toasts).toEqual([COULD_NOT]);
       expect(h.log.busy).toEqual([true, false]);
       expect(h.log.resets).toBe(1);
       expect(h.log.results).toHaveLength(f.result ? 1 : 0);

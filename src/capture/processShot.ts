@@ -120,6 +120,7 @@ export async function processShot(
     let acc: number | null = snap.fix ? snap.fix.acc : null;
     let time = deps.now();
     let place: PlaceName | null = offline ? null : snap.livePlace;
+    let usedCurrentFix = false;
 
     if (!isPair(input) && isGallery) {
       const exif: ExifInfo = isJpegFile(input) ? await deps.readExif(input) : {};
@@ -128,12 +129,7 @@ export async function processShot(
         acc = null;
         place = offline ? null : await deps.lookupPlace(p);
       } else if (snap.fix) {
-        deps.toast(
-          translate(
-            "फ़ोटो में लोकेशन नहीं थी — अभी की लोकेशन लगाई गई",
-            "The photo had no location — the current one is used",
-          ),
-        );
+        usedCurrentFix = true;
       }
       if (typeof exif.time === "number") time = exif.time;
       else if (typeof input.lastModified === "number" && input.lastModified > 0) time = input.lastModified;
@@ -151,6 +147,14 @@ export async function processShot(
       held.push(main);
       selfie = null;
     }
+    // Only for a picture: a file that can never be one gets the failure toast alone.
+    if (usedCurrentFix)
+      deps.toast(
+        translate(
+          "फ़ोटो में लोकेशन नहीं थी — अभी की लोकेशन लगाई गई",
+          "The photo had no location — the current one is used",
+        ),
+      );
 
     const rows = snap.extra({ acc });
     const style = (await snap.stampStyle({ p, time, offline })) ?? {};
