@@ -112,6 +112,31 @@ test.describe("capture screen", () => {
     await expect(card(page)).not.toContainText("Offline");
   });
 
+  test("a huge address from the geocoder keeps Take a photo on the screen, its full text in the title", async ({
+    page,
+    baseURL,
+    pageErrors,
+  }) => {
+    const full = Array.from({ length: 200 }, (_, i) => `Lane ${i} of the old market`).join(", ");
+    const locality = "Rajwada ".repeat(40).trim();
+    await page.route("**/stand/geocode/reverse?*", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ display_name: full, address: { city: locality, country: "India" } }),
+      }),
+    );
+    await open(page, baseURL!);
+    await expect(card(page)).toContainText("Lane 0 of the old market");
+    expect(full.length).toBeGreaterThan(2000);
+    await expect(card(page).locator(".capture-live-full")).toHaveAttribute("title", full);
+    await expect(card(page).locator(".capture-live-title")).toHaveAttribute("title", `${locality}, India`);
+    const take = page.getByRole("button", { name: /Take a photo/ });
+    const box = await take.boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    expect((await card(page).boundingBox())!.height).toBeLessThan(260);
+    expect(pageErrors).toEqual([]);
+  });
+
   test("accuracy 20 m gives no warning; 20.4 m warns with ±20 m", async ({ page, context, baseURL }) => {
     await open(page, baseURL!);
     await context.setGeolocation({ ...HERE, accuracy: 20 });

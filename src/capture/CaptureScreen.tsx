@@ -228,8 +228,14 @@ function LiveCard(props: { s: CaptureState; t: Translate; props: CaptureScreenPr
     <section class="card capture-live">
       <MapPin class="capture-live-icon" size={22} />
       <div class="capture-live-text">
-        <b class={`capture-live-title${!fix && gpsError ? " error" : ""}`}>{title}</b>
-        {!offline && place?.full ? <small class="capture-live-full">{place.full}</small> : null}
+        <b class={`capture-live-title${!fix && gpsError ? " error" : ""}`} title={title}>
+          {title}
+        </b>
+        {!offline && place?.full ? (
+          <small class="capture-live-full" title={place.full}>
+            {place.full}
+          </small>
+        ) : null}
         {fix ? <span class="capture-live-pos">{positionLine(fix.p, fix.acc)}</span> : null}
         {fix && fix.acc > accWarn ? (
           <span class="capture-live-warn">
