@@ -74,12 +74,14 @@ export function AppShell() {
 
   return (
     <div class="shell">
-      {tabs.map(({ id }) => (
-        <div key={id} class="page" data-tab={id} hidden={tab !== id}>
-          {/* A hidden page's open layers give up Back until the page is shown again. */}
-          <BackScope.Provider value={tab === id}>{page(id)}</BackScope.Provider>
-        </div>
-      ))}
+      <main>
+        {tabs.map(({ id }) => (
+          <div key={id} class="page" data-tab={id} hidden={tab !== id}>
+            {/* A hidden page's open layers give up Back until the page is shown again. */}
+            <BackScope.Provider value={tab === id}>{page(id)}</BackScope.Provider>
+          </div>
+        ))}
+      </main>
       <nav class="tabbar">
         {tabs.map(({ id, label, icon: Icon }) => (
           <button

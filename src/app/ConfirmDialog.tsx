@@ -45,6 +45,7 @@ export function ConfirmDialog() {
           <input
             ref={field}
             class="dialog-input"
+            aria-labelledby={titleId}
             maxLength={120}
             value={text}
             onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)}

@@ -95,10 +95,10 @@ export function AccountCard(props: { active: boolean }) {
 
   return (
     <section class="card account-card">
-      <h3>
+      <h2>
         <CircleUserRound size={20} aria-hidden="true" />
         {t("Mistiva अकाउंट", "Mistiva Account")}
-      </h3>
+      </h2>
       {view}
       {status.err ? (
         <p class="account-err" role="alert">

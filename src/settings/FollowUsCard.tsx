@@ -8,7 +8,7 @@ export function FollowUsCard() {
   const { translate: t } = watchLanguage();
   return (
     <section class="card follow-us">
-      <h3>{t("हमें फ़ॉलो करें", "Follow us")}</h3>
+      <h2>{t("हमें फ़ॉलो करें", "Follow us")}</h2>
       <p class="muted">{t("Mistiva की ख़बरें, टिप्स और वीडियो", "Mistiva news, tips and videos")}</p>
       <div class="follow-grid">
         {followLinks().map((f: FollowLink) => (

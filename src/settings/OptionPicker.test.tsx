@@ -37,7 +37,7 @@ describe("OptionPicker", () => {
   it("shows the current option's text, or the value itself when no option has it", () => {
     draw("dms");
     expect(opener().textContent).toBe("Degrees (DMS)");
-    expect(opener().getAttribute("aria-label")).toBe("Coordinate format");
+    expect(opener().getAttribute("aria-label")).toBe("Coordinate format: Degrees (DMS)");
     expect(opener().getAttribute("aria-haspopup")).toBe("listbox");
     draw("mgrs");
     expect(opener().textContent).toBe("mgrs");

@@ -24,7 +24,8 @@ export function OptionPicker(props: OptionPickerProps) {
       <button
         type="button"
         class="option-picker tap"
-        aria-label={props.label}
+        // The name carries the shown option too, so it holds what the button shows.
+        aria-label={`${props.label}: ${shown}`}
         aria-haspopup="listbox"
         aria-expanded={open}
         onClick={() => setOpen(true)}

@@ -29,7 +29,7 @@ export function OtherAppsCard() {
   const { translate: t } = watchLanguage();
   return (
     <section class="card other-apps">
-      <h3>{t("हमारे दूसरे ऐप", "Our other apps")}</h3>
+      <h2>{t("हमारे दूसरे ऐप", "Our other apps")}</h2>
       {siblings.map(({ key }) => (
         <div class="sibling-row" key={key}>
           <SiblingIcon app={key} />

@@ -133,7 +133,7 @@ const hintOf = (label: string) =>
 const segment = (group: string, text: string) =>
   [...root.querySelectorAll(`fieldset[aria-label="${group}"] button`)].find((b) => b.textContent === text);
 const chooser = (label: string) =>
-  root.querySelector<HTMLButtonElement>(`.option-picker[aria-label="${label}"]`)!;
+  root.querySelector<HTMLButtonElement>(`.option-picker[aria-label^="${label}: "]`)!;
 const choose = (label: string, text: string) => {
   click(chooser(label));
   click([...root.querySelectorAll('[role="option"]')].find((o) => o.textContent === text));
@@ -162,7 +162,7 @@ describe("SettingsScreen", () => {
   it("draws its cards in order", () => {
     mount();
     expect(root.querySelector("h1")?.textContent).toBe("Settings");
-    expect([...root.querySelectorAll("section.card > h3")].map((h) => h.textContent)).toEqual([
+    expect([...root.querySelectorAll("section.card > h2")].map((h) => h.textContent)).toEqual([
       "Help",
       "Mistiva Account",
       "Language and theme",

@@ -140,10 +140,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </header>
 
       <section class="card">
-        <h3 class="settings-card-title">
+        <h2 class="settings-card-title">
           <CircleHelp size={20} aria-hidden="true" />
           {t("मदद", "Help")}
-        </h3>
+        </h2>
         <MenuRow
           icon={<CircleHelp size={22} aria-hidden="true" />}
           title={t("ऐप के बारे में सब कुछ", "All about the app")}
@@ -158,7 +158,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       <AccountCard active={props.active} />
 
       <section class="card">
-        <h3 class="settings-card-title">{t("भाषा और थीम", "Language and theme")}</h3>
+        <h2 class="settings-card-title">{t("भाषा और थीम", "Language and theme")}</h2>
         <SettingRow title={t("भाषा", "Language")}>
           <OptionPicker
             label={t("भाषा", "Language")}
@@ -196,7 +196,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </section>
 
       <section class="card">
-        <h3 class="settings-card-title">{t("फ़ोटो पर स्टैम्प", "Stamp on the photo")}</h3>
+        <h2 class="settings-card-title">{t("फ़ोटो पर स्टैम्प", "Stamp on the photo")}</h2>
         <StampPreview />
         <SettingRow title={t("कहाँ छपे", "Position")}>
           <Segmented
@@ -269,7 +269,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </section>
 
       <section class="card">
-        <h3 class="settings-card-title">{t("फ़र्म / आपका नाम", "Firm / your name")}</h3>
+        <h2 class="settings-card-title">{t("फ़र्म / आपका नाम", "Firm / your name")}</h2>
         <label class="field">
           <span>
             {t(
@@ -337,7 +337,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </section>
 
       <section class="card">
-        <h3 class="settings-card-title">{t("काम / टेंडर", "Works / tenders")}</h3>
+        <h2 class="settings-card-title">{t("काम / टेंडर", "Works / tenders")}</h2>
         <MenuRow
           icon={<BriefcaseBusiness size={22} aria-hidden="true" />}
           title={t("काम / टेंडर सँभालें", "Manage works / tenders")}
@@ -347,10 +347,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </section>
 
       <section class="card">
-        <h3 class="settings-card-title">
+        <h2 class="settings-card-title">
           <ShieldCheck size={20} aria-hidden="true" />
           {t("फ़ोटो का सबूत", "Photo proof")}
-        </h3>
+        </h2>
         {toggle(
           t("हर फ़ोटो का सबूत रखें", "Keep a proof of each photo"),
           "verify",
