@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { PhotoRecord } from "../src/core/types";
@@ -253,6 +254,57 @@ for (const theme of ["light", "dark"] as const) {
       await ready.getByRole("button", { name: "Close" }).click();
       await expect(report.getByRole("heading", { name: /Today's reports/ })).toBeVisible();
       await a.check("Report tab with today's reports");
+      expect(a.found).toEqual([]);
+    });
+
+    test("update popup", async ({ page, context, baseURL }) => {
+      const a = auditor(page);
+      // The version stand-in announces a newer version to this context only.
+      await context.addCookies([
+        { name: "stand-version", value: "1.0.99", url: baseURL! },
+        { name: "stand-version-apk", value: "1", url: baseURL! },
+      ]);
+      await openApp(page, theme);
+      const popup = page.getByRole("dialog", { name: "A new version is out" });
+      await expect(popup.getByRole("button", { name: "Update now" })).toBeVisible({ timeout: 15_000 });
+      await a.check("update popup", popup);
+      expect(a.found).toEqual([]);
+    });
+
+    test("check page: a sealed record, a checked file, an unknown id", async ({ page, allowConsole }) => {
+      allowConsole(/status of 404/);
+      const a = auditor(page);
+      const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 2, 3, 0xff, 0xd9]);
+      const post = async (path: string, body: unknown) =>
+        (await page.request.post(path, { data: body })).json();
+      const { id, token } = await post("/api/v/new", { t: Date.UTC(2026, 11, 14, 4, 5) });
+      await post("/api/v/seal", {
+        id,
+        token,
+        hash: createHash("sha256").update(photo).digest("hex"),
+        t: Date.UTC(2026, 11, 14, 4, 5),
+        lat: 21.1805871,
+        lng: 72.9607723,
+        acc: 5,
+        tender: "NIT 12/2026-27",
+        stage: "after",
+        place: "Adajan, Surat",
+      });
+      await page.addInitScript((t) => localStorage.setItem("vurivo.theme", t), theme);
+      await page.goto(`/v/${id}`);
+      await expect(page.getByRole("heading", { name: "Recorded photo" })).toBeVisible();
+      await a.check("check page");
+      await page.locator('input[type="file"]').setInputFiles({
+        name: "photo.jpg",
+        mimeType: "image/jpeg",
+        buffer: photo,
+      });
+      await expect(page.getByText(/^Matches/)).toBeVisible();
+      await a.check("check page, a file that matches");
+
+      await page.goto("/v/zznotsealed");
+      await expect(page.getByText("This id was not found")).toBeVisible();
+      await a.check("check page, no such record");
       expect(a.found).toEqual([]);
     });
 

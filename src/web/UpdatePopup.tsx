@@ -78,7 +78,7 @@ export function UpdatePopup() {
           {s.updating ? t("अपडेट हो रहा है…", "Updating…") : t("अभी अपडेट करें", "Update now")}
         </button>
       )}
-      <button class="link-btn" onClick={dismiss}>
+      <button class="popup-link" onClick={dismiss}>
         {t("बाद में", "Later")}
       </button>
     </PopupFrame>
