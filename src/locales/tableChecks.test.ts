@@ -214,6 +214,16 @@ describe("mergedFaults", () => {
     expect(mergedFaults("ta", family, app, true).map((f) => f.problem)).toEqual([
       "quotes “கேமரா பக்கம்”, which is no label's entry",
     ]);
+    // A stamp line quoted as the stamp prints it, with its placeholders filled in.
+    const filled = {
+      "Facing {d} {n}°": "திசை {d} {n}°",
+      "e.g. “Facing NE 42°” — phones with a compass": "எ.கா. “திசை NE 42°” — திசைகாட்டி உள்ள போன்களில்",
+      "Stage: {s}": "நிலை: {s}",
+      "Open the Camera tab": "“நிலை NE” திறக்கவும்",
+    };
+    expect(mergedFaults("ta", family, filled, true).map((f) => f.problem)).toEqual([
+      "quotes “நிலை NE”, which is no label's entry",
+    ]);
   });
 
   it("wants the keys of both tables alike, but where the app's wording differs on purpose", () => {

@@ -475,6 +475,13 @@ function opensLabel(quoted: string, label: string): boolean {
   return q !== "" && (label === q || label.startsWith(`${q} `));
 }
 
+/** True when `quoted` reads as the entry with its placeholders filled in ("Facing NE 42°"). */
+function fillsEntry(quoted: string, entry: string): boolean {
+  if (placeholders(entry).length === 0) return false;
+  const parts = entry.split(PLACEHOLDER).map((p) => p.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&"));
+  return new RegExp(`^${parts.join(".+")}$`, "u").test(quoted);
+}
+
 /**
  * Faults of a language's two tables together: the keys both hold, and labels quoted between “ ”,
  * which must read as the label's own entry. `strict`: also check every quote the value adds.
@@ -509,7 +516,7 @@ export function mergedFaults(code: string, family: Table, app: Table, strict: bo
     const fromKey = new Set(quotesOf(key));
     for (const q of shown) {
       if (fromKey.has(q) || ![...q].some((c) => L.script.test(c))) continue;
-      if (!values.some((v) => opensLabel(q, v)))
+      if (!values.some((v) => opensLabel(q, v) || fillsEntry(q, v)))
         faults.push({ key, problem: `quotes “${q}”, which is no label's entry` });
     }
   }
