@@ -32,8 +32,8 @@ import {
 
 /** Languages whose tables hold every key. */
 const complete: Record<TableKind, readonly string[]> = {
-  app: ["bn", "gu", "mr", "or", "ta", "te", "ur"],
-  family: ["bn", "gu", "mr", "or", "ta", "te", "ur"],
+  app: ["bn", "gu", "kn", "ml", "mr", "or", "pa", "ta", "te", "ur"],
+  family: ["bn", "gu", "kn", "ml", "mr", "or", "pa", "ta", "te", "ur"],
 };
 
 const asked = (process.env.TABLES_COMPLETE ?? "").split(",").filter(Boolean);
