@@ -11,13 +11,13 @@ import {
   type Rect,
   type StampPlan,
   selfieRect,
-  stampParts,
   stampUnits,
   surfaceSize,
 } from "../src/stamp/layout";
 import { loadImage } from "../src/stamp/loadImage";
 import { mapTiles, type TileSpot } from "../src/stamp/mapInset";
 import { browserStampPlatform, createStampRenderer, type StampPlatform } from "../src/stamp/renderStamp";
+import { stampParts } from "../src/stamp/stampParts";
 import { noiseTile } from "./noiseTile";
 
 export type PictureSpec =

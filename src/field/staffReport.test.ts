@@ -3,7 +3,7 @@ import { formatDateTime } from "../core/format";
 import { setLanguage } from "../core/i18n";
 import { defaultCameraOptions, defaultPrefs, type Works } from "../core/stores";
 import type { PhotoRecord, PlaceName, Prefs, StampStyle } from "../core/types";
-import type { StampInput } from "../stamp/layout";
+import type { StampInput } from "../stamp/renderStamp";
 import { workRecord } from "../test/records";
 import {
   chatLink,

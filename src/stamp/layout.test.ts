@@ -5,16 +5,13 @@ import { formatCoord } from "./coords";
 import {
   badgePlan,
   type LayoutInput,
-  latLngLine,
   layoutCard,
   layoutSplit,
-  type PartsInput,
   selfieRect,
-  stampDateText,
-  stampParts,
   stampUnits,
   surfaceSize,
 } from "./layout";
+import { latLngLine, type PartsInput, stampDateText, stampParts } from "./stampParts";
 import { fakeMeasurer, fakeWidth } from "./testMeasure";
 
 const POS: LatLng = [21.180587, 72.960772];

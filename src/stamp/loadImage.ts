@@ -1,3 +1,12 @@
+import type { DrawablePicture } from "../core/types";
+
+/** Loads and decodes a picture by its address; what the stamp fetches its tiles and badge with. */
+export type LoadPicture = (
+  url: string,
+  anonymous?: boolean,
+  signal?: AbortSignal,
+) => Promise<DrawablePicture>;
+
 /**
  * Loads and decodes a picture. `anonymous` asks for a cross-origin request without credentials, so
  * a server that allows it leaves the drawing surface readable. An abort gives up the load.

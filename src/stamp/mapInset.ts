@@ -3,7 +3,7 @@ import { reportError } from "../core/reportError";
 import type { Surface2D } from "../core/surface";
 import type { LatLng } from "../core/types";
 import { stampColors } from "./layout";
-import { loadImage } from "./loadImage";
+import { type LoadPicture, loadImage } from "./loadImage";
 
 const ZOOM = 17;
 const TILES_A_SIDE = 2 ** ZOOM;
@@ -64,7 +64,7 @@ export function mapTiles(p: LatLng, x: number, y: number, side: number, kind: st
 
 type Picture = CanvasImageSource;
 
-async function loadTile(url: string, load: typeof loadImage): Promise<Picture | null> {
+async function loadTile(url: string, load: LoadPicture): Promise<Picture | null> {
   const giveUp = new AbortController();
   const timer = setTimeout(() => giveUp.abort(), TILE_GIVE_UP_MS);
   try {
@@ -116,7 +116,7 @@ export async function drawMapInset(
   y: number,
   side: number,
   kind: string,
-  load: typeof loadImage = loadImage,
+  load: LoadPicture = loadImage,
 ): Promise<void> {
   try {
     const spots = mapTiles(p, x, y, side, kind);
