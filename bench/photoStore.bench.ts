@@ -7,7 +7,10 @@ const PROBE = "/e2e/photoProbe.tsx";
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
-/** addPhoto of a stamped 4000×3000 JPEG with its unstamped main copy and a selfie. */
+/**
+ * addPhoto of a stamped picture as the app stores it (at most 2560 px, JPEG 0.9) with its
+ * unstamped 4000×3000 main copy and a selfie.
+ */
 async function addPhotoTimes(
   page: Page,
 ): Promise<{ add: number; thumb: number; resized: number; size: number }> {
@@ -16,7 +19,7 @@ async function addPhotoTimes(
       const s: typeof import("../src/core/photoStore") = await import(store);
       const p: typeof import("../e2e/photoProbe") = await import(probe);
       await s.photoListReady;
-      const full = await p.picture(4000, 3000);
+      const full = await p.picture(2560, 1920, "image/jpeg", 0.9);
       const src = await p.picture(4000, 3000, "image/jpeg", 0.95);
       const selfie = await p.picture(1280, 960);
       let n = 0;
@@ -25,7 +28,7 @@ async function addPhotoTimes(
         size: full.size,
         async add() {
           const t0 = performance.now();
-          await s.addPhoto(p.record(`b${n++}`, Date.now(), { pending: true }), full, src, selfie);
+          await s.addPhoto(p.record(`b${n++}`, Date.now(), { pending: true }), full, { src, selfie });
           return performance.now() - t0;
         },
         async thumb() {
@@ -91,7 +94,7 @@ export const bench: Bench = {
       await page.goto(`${devURL}e2e/harness.html`);
       const r = await addPhotoTimes(page);
       ctx.report(
-        `addPhoto, stamped 4000×3000 JPEG (${mb(r.size)}) + main copy + selfie: median ${ms(r.add)} ` +
+        `addPhoto, stamped 2560×1920 JPEG (${mb(r.size)}) + main copy + selfie: median ${ms(r.add)} ` +
           `(thumbnail alone ${ms(r.thumb)}; scaled in the decoder ${ms(r.resized)})`,
       );
       for (const count of [2000, 5000]) {

@@ -50,12 +50,10 @@ test("a photo's pictures are stored, shown by address, re-saved and deleted", as
       const p = await import(probe);
       await s.photoListReady;
       const full = await p.picture(4000, 3000);
-      await s.addPhoto(
-        p.record("a", 1, { pending: true }),
-        full,
-        await p.picture(4000, 3000),
-        await p.picture(640, 480),
-      );
+      await s.addPhoto(p.record("a", 1, { pending: true }), full, {
+        src: await p.picture(4000, 3000),
+        selfie: await p.picture(640, 480),
+      });
       const added = { keys: await p.storedKeys(), thumb: await p.sizeOf(await s.readStoredFile("a:thumb")) };
 
       p.mountTiles(["a:thumb", "a:full"]);
@@ -172,7 +170,7 @@ test("a write over the storage quota fails whole and leaves the store as it was"
           () => "stored",
           (e: Error) => e.name,
         );
-      const add = await failed(s.addPhoto(p.record("big", 2), big, await p.picture(4000, 3000)));
+      const add = await failed(s.addPhoto(p.record("big", 2), big, { src: await p.picture(4000, 3000) }));
       const resave = await failed(s.resaveStampedPhoto(p.record("small", 1, { size: big.size }), big));
       return {
         bigSize: big.size,

@@ -1,7 +1,12 @@
 import { firmLogoBitmap } from "../core/firmLogo";
 import { newId, storedStampStyle } from "../core/format";
-import { addPhoto, pictureKey, readStoredFile, resaveStampedPhoto } from "../core/photoStore";
-import { browserCodec } from "../core/pictureCodec";
+import {
+  type AddedPictures,
+  addPhoto,
+  pictureKey,
+  readStoredFile,
+  resaveStampedPhoto,
+} from "../core/photoStore";
 import { defaultCameraOptions, PrefsStore, StageStore, type Works, WorksStore } from "../core/stores";
 import type {
   CameraOptions,
@@ -18,6 +23,7 @@ import type {
 } from "../core/types";
 import { activeWork } from "../core/works";
 import { type RenderStamp, renderStamp } from "../stamp/renderStamp";
+import { decodeShot } from "./decodeShot";
 import { lookupPlace } from "./placeLookup";
 
 /** What the Camera tab adds to a shot when it asks for its record. */
@@ -41,7 +47,7 @@ export interface ShotRecordDeps {
   prefs: () => Prefs;
   stage: () => Stage | string;
   newId: () => string;
-  addPhoto: (rec: PhotoRecord, full: Blob, src?: Blob | null, selfie?: Blob | null) => Promise<void>;
+  addPhoto: (rec: PhotoRecord, full: Blob, more?: AddedPictures) => Promise<void>;
   readStoredFile: (key: string) => Promise<Blob | null>;
   resaveStampedPhoto: (rec: PhotoRecord, full: Blob) => Promise<boolean>;
   lookupPlace: (p: LatLng) => Promise<PlaceName | null>;
@@ -110,7 +116,11 @@ export function createShotRecords(deps: ShotRecordDeps) {
       ...(ctx.vid ? { vid: ctx.vid, vqr: true } : {}),
     };
     // Unstamped copies are of use only to a later re-stamp, which needs the photo pending.
-    await deps.addPhoto(rec, shot.blob, pending ? shot.src : null, pending ? shot.selfie : null);
+    await deps.addPhoto(rec, shot.blob, {
+      src: pending ? shot.src : null,
+      selfie: pending ? shot.selfie : null,
+      thumb: shot.thumb,
+    });
     return rec;
   }
 
@@ -178,7 +188,8 @@ const app = createShotRecords({
   readStoredFile,
   resaveStampedPhoto,
   lookupPlace,
-  decode: (blob) => browserCodec.decode(blob),
+  // A kept copy may be the camera's or the gallery's own JPEG, which carries its turn in EXIF.
+  decode: decodeShot,
   renderStamp,
   firmLogoBitmap,
 });

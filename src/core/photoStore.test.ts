@@ -107,13 +107,21 @@ describe("addPhoto", () => {
     const { store, stored, textOf } = setup();
     await store.ready;
     const rec = record("p1", 5, { pending: !!src });
-    await store.addPhoto(rec, fakePicture(4000, 3000), src, selfie);
+    await store.addPhoto(rec, fakePicture(4000, 3000), { src, selfie });
     const db = await stored();
     expect(db.meta).toEqual([rec]);
     expect(db.files).toEqual(parts.map((p) => `p1:${p}`));
     expect(await textOf("p1:thumb")).toBe("360x270");
     expect(await textOf("p1:full")).toBe("4000x3000");
     expect(store.list.get()).toEqual([rec]);
+  });
+
+  it("stores a thumbnail it is given as it is, without decoding the picture", async () => {
+    const { store, codec, textOf } = setup();
+    await store.ready;
+    await store.addPhoto(record("p1", 5), fakePicture(4000, 3000), { thumb: fakePicture(360, 270) });
+    expect(await textOf("p1:thumb")).toBe("360x270");
+    expect(codec.decoded).toEqual([]);
   });
 
   it("replaces a listed record with the same id, in its new place by time", async () => {
@@ -168,7 +176,10 @@ describe("addPhoto", () => {
     // A function cannot be cloned: the selfie put throws synchronously, after the record's.
     const uncloneable = { f() {} } as unknown as Blob;
     const err = await store
-      .addPhoto(record("a", 2, { note: "second" }), fakePicture(200, 200), fakePicture(200, 200), uncloneable)
+      .addPhoto(record("a", 2, { note: "second" }), fakePicture(200, 200), {
+        src: fakePicture(200, 200),
+        selfie: uncloneable,
+      })
       .catch((e: unknown) => e);
     expect((err as DOMException).name).toBe("DataCloneError");
     expect(await stored()).toEqual(before);
@@ -257,12 +268,10 @@ describe("resaveStampedPhoto", () => {
   async function pendingPhoto() {
     const t = setup();
     await t.store.ready;
-    await t.store.addPhoto(
-      record("a", 1, { pending: true }),
-      fakePicture(400, 300),
-      fakePicture(4000, 3000),
-      fakePicture(1280, 720),
-    );
+    await t.store.addPhoto(record("a", 1, { pending: true }), fakePicture(400, 300), {
+      src: fakePicture(4000, 3000),
+      selfie: fakePicture(1280, 720),
+    });
     return t;
   }
 
@@ -318,7 +327,9 @@ describe("write-backs after a delete", () => {
     async (kind) => {
       const { store, stored } = setup();
       await store.ready;
-      await store.addPhoto(record("a", 1, { pending: true }), fakePicture(10, 10), fakePicture(10, 10));
+      await store.addPhoto(record("a", 1, { pending: true }), fakePicture(10, 10), {
+        src: fakePicture(10, 10),
+      });
       await store.addPhoto(record("b", 2), fakePicture(10, 10));
       await store.deletePhotos(["a"]);
       expect(await writeBacks[kind](store, record("a", 1, { vsent: true, vid: "abc123" }))).toBe(false);
@@ -347,7 +358,9 @@ describe("write-backs after a delete", () => {
   it("a re-save whose thumbnail is still being made when the delete starts writes nothing", async () => {
     const { store, codec, stored } = setup();
     await store.ready;
-    await store.addPhoto(record("a", 1, { pending: true }), fakePicture(10, 10), fakePicture(10, 10));
+    await store.addPhoto(record("a", 1, { pending: true }), fakePicture(10, 10), {
+      src: fakePicture(10, 10),
+    });
     const gate = codec.holdEncodes();
     const resaving = store.resaveStampedPhoto(record("a", 1), fakePicture(800, 600));
     await store.deletePhotos(["a"]);
@@ -361,7 +374,9 @@ describe("deletePhotos", () => {
   it("deletes records and all their pictures; missing ids and pictures are no error", async () => {
     const { store, stored } = setup();
     await store.ready;
-    await store.addPhoto(record("a", 1, { pending: true }), fakePicture(10, 10), fakePicture(10, 10));
+    await store.addPhoto(record("a", 1, { pending: true }), fakePicture(10, 10), {
+      src: fakePicture(10, 10),
+    });
     await store.addPhoto(record("b", 2), fakePicture(10, 10));
     await store.addPhoto(record("c", 3), fakePicture(10, 10));
     await store.deletePhotos(["a", "nothing", "b", "a"]);
@@ -442,7 +457,9 @@ describe("estimateStorageUse", () => {
   ])("with %s counts only the stamped pictures' sizes", async (_n, estimate, total, quota) => {
     const { store } = setup({ estimate });
     await store.ready;
-    await store.addPhoto(record("a", 1, { size: 1200 }), fakePicture(4000, 3000), fakePicture(4000, 3000));
+    await store.addPhoto(record("a", 1, { size: 1200 }), fakePicture(4000, 3000), {
+      src: fakePicture(4000, 3000),
+    });
     await store.addPhoto(record("b", 2, { size: 800 }), fakePicture(10, 10));
     expect(await store.estimateStorageUse()).toEqual({ photos: 2000, total, quota });
   });

@@ -6,6 +6,8 @@ import {
   objectUrls,
   type PictureCodec,
   scalePicture,
+  THUMB_QUALITY,
+  THUMB_SIDE,
   type UrlMaker,
 } from "./pictureCodec";
 import { reportError } from "./reportError";
@@ -29,11 +31,19 @@ export interface StorageUse {
 }
 
 export type PicturePart = "full" | "thumb" | "src" | "selfie";
+
+/** What addPhoto stores beside the stamped picture. */
+export interface AddedPictures {
+  /** Unstamped main and selfie copies, kept for a later re-stamp. */
+  src?: Blob | null;
+  selfie?: Blob | null;
+  /** The thumbnail, when the caller already made one from the same picture. */
+  thumb?: Blob | null;
+}
 export const pictureKey = (id: string, part: PicturePart) => `${id}:${part}`;
 const PARTS: PicturePart[] = ["full", "thumb", "src", "selfie"];
 
 const DB_NAME = "vurivo";
-const THUMB_SIDE = 360;
 const noop = () => {};
 
 /** Opens "vurivo" v1 through the given factory, creating both stores on first use. */
@@ -142,15 +152,15 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
   })();
 
   const makeThumbnail = (blob: Blob): Promise<Blob> =>
-    scalePicture(deps.codec, blob, THUMB_SIDE, "image/jpeg", 0.8);
+    scalePicture(deps.codec, blob, THUMB_SIDE, "image/jpeg", THUMB_QUALITY);
 
-  async function addPhoto(
-    rec: PhotoRecord,
-    full: Blob,
-    src?: Blob | null,
-    selfie?: Blob | null,
-  ): Promise<void> {
-    const thumb = await makeThumbnail(full);
+  /**
+   * Stores the record with its picture and, when given, its unstamped copies; `thumb`, a
+   * thumbnail already made from the same picture, spares decoding it again.
+   */
+  async function addPhoto(rec: PhotoRecord, full: Blob, more: AddedPictures = {}): Promise<void> {
+    const { src, selfie } = more;
+    const thumb = more.thumb ?? (await makeThumbnail(full));
     await write(["meta", "files"], (tx) => {
       const files = tx.objectStore("files");
       issue(tx.objectStore("meta").put(rec));

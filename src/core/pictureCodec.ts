@@ -17,6 +17,10 @@ export interface PictureCodec<P extends DecodedPicture = DecodedPicture> {
   encode(pic: P, width: number, height: number, type: EncodedType, quality?: number): Promise<Blob>;
 }
 
+/** Thumbnails: the longer side at most this, JPEG at THUMB_QUALITY. */
+export const THUMB_SIDE = 360;
+export const THUMB_QUALITY = 0.8;
+
 /** Scales so the longer side is at most `longest`; never grows, never below 1 px a side. */
 export function fitWithin(width: number, height: number, longest: number): [number, number] {
   const f = Math.min(1, longest / Math.max(width, height));

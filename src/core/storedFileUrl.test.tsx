@@ -61,7 +61,7 @@ describe("storedFileUrl", () => {
   it("shows the new pictures after a re-save, never the released address", async () => {
     const t = await setup();
     cleanup.push(() => render(null, t.root));
-    await t.store.addPhoto(rec("a", true), fakePicture(400, 300), fakePicture(400, 300));
+    await t.store.addPhoto(rec("a", true), fakePicture(400, 300), { src: fakePicture(400, 300) });
     await t.draw(["a:thumb", "a:full"]);
     await t.settle();
     const old = t.shown();

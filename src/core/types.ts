@@ -175,10 +175,12 @@ export interface CapturedShot {
   /** A copy of the options the screen was given (map as the user set it). */
   opts: CameraOptions;
   offline: boolean;
-  /** Unstamped main picture (JPEG 0.92), kept only offline with a known position. */
+  /** Unstamped main picture (JPEG), kept only offline with a known position. */
   src: Blob | null;
   selfie: Blob | null;
   rows: StampLine[];
   burst: boolean;
   style: StampStyle;
+  /** The thumbnail, made from the stamped picture before it was let go; absent when none was made. */
+  thumb?: Blob | null;
 }
