@@ -39,7 +39,7 @@ async function prepare(page: Page, devURL: string) {
         toast: (t: string) => console.log(`toast: ${t}`),
         onShot(pair) {
           shotAt = performance.now();
-          held.push(pair.main);
+          held.push(pair.main as ImageBitmap);
           if (pair.selfie) held.push(pair.selfie);
         },
         stay: () => true,

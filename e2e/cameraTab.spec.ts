@@ -19,20 +19,23 @@ async function takePhoto(page: Page) {
   await page.getByRole("button", { name: "Take the photo" }).click();
 }
 
+/** One shot from the app's start, waited for until its record is stored and its proof sealed. */
+async function sealedShot(page: Page) {
+  await page.goto("/");
+  await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+  await takePhoto(page);
+  await expect(page.getByRole("button", { name: "Share directly (WhatsApp etc.)" })).toBeVisible();
+  await expect.poll(async () => (await readRecords(page))[0]?.vsent ?? false, { timeout: 15_000 }).toBe(true);
+  const [rec] = await readRecords(page);
+  return rec;
+}
+
 test.describe("the road of one photo", () => {
   test("an online shot is stored with its proof, sealed with the stored picture's fingerprint", async ({
     page,
     baseURL,
   }) => {
-    await page.goto("/");
-    await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
-    await takePhoto(page);
-    await expect(page.getByRole("button", { name: "Share directly (WhatsApp etc.)" })).toBeVisible();
-    await expect
-      .poll(async () => (await readRecords(page))[0]?.vsent ?? false, { timeout: 15_000 })
-      .toBe(true);
-
-    const [rec] = await readRecords(page);
+    const rec = await sealedShot(page);
     expect(rec).toMatchObject({ vqr: true, vsent: true, pending: false, stage: "", work: null });
     expect(rec.vid).toMatch(/^[a-z0-9]{6,16}$/);
     expect(rec).not.toHaveProperty("vtok");
@@ -49,6 +52,34 @@ test.describe("the road of one photo", () => {
     expect(server.hash).toBe(pic.sha256);
     expect(server).not.toHaveProperty("token");
     expect(server.t).toBe(rec.time);
+    // Stamped off the page's thread.
+    expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringContaining("stampWorker"));
+  });
+
+  test.describe("without the stamp worker", () => {
+    // Blocked, so the route below sees the worker script rather than the offline cache.
+    test.use({ expectedReports: ["stamp worker"], serviceWorkers: "block" });
+
+    test("a worker that fails to start: the photo is stamped on the page and stored with its proof", async ({
+      page,
+      baseURL,
+      reports,
+    }) => {
+      let asked = 0;
+      await page.route("**/assets/stampWorker-*.js", (route) => {
+        asked++;
+        return route.fulfill({ contentType: "text/javascript", body: 'throw new Error("no worker here");' });
+      });
+      const rec = await sealedShot(page);
+      expect(rec).toMatchObject({ vqr: true, vsent: true, pending: false });
+      expect(await fileKeys(page)).toEqual([`${rec.id}:full`, `${rec.id}:thumb`]);
+      const pic = await storedPicture(page, `${rec.id}:full`, { x: 0.6, y: 0.55, w: 0.4, h: 0.45 });
+      expect(jsQR(pic.crop.rgba, pic.crop.w, pic.crop.h)?.data).toBe(
+        `${new URL(baseURL!).origin}/v/${rec.vid}`,
+      );
+      expect(asked).toBe(1);
+      expect(reports).toContain("stamp worker");
+    });
   });
 
   test("offline: pending with its copies and no proof; stamped again later, the pass adds it", async ({

@@ -204,7 +204,7 @@ export function CaptureScreen(props: CaptureScreenProps) {
           stay={!!props.burst}
           side={props.burst ? props.burstSide : undefined}
           onPress={() => ctl.shutterPressed()}
-          onShot={(pair, pressed) => void ctl.cameraShot(pair, pressed)}
+          onHeldShot={(shot, pressed) => void ctl.cameraShot(shot, pressed)}
           onClose={() => ctl.closeCamera()}
         />
       ) : null}

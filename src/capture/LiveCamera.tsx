@@ -7,14 +7,19 @@ import { useStore } from "../core/store";
 import { useBackClose } from "../ui/backStack";
 import { Spinner } from "../ui/Spinner";
 import { showToast } from "../ui/toast";
-import { browserCameraPlatform, createLiveCamera, type Facing, type ShotPair } from "./camera";
+import { browserCameraPlatform, createLiveCamera, type Facing, type HeldShot, type ShotPair } from "./camera";
 import "./LiveCamera.css";
 
 export interface LiveCameraProps<P = undefined> {
   /** Called at each shutter press; what it gives comes back with that press's shot. */
   onPress?: () => P;
-  /** Every successful shot; the receiver owns the pictures from then on. */
-  onShot: (pair: ShotPair, pressed: P) => void;
+  /** Every successful shot, decoded; the receiver owns the pictures from then on. */
+  onShot?: (pair: ShotPair, pressed: P) => void;
+  /**
+   * Given instead of `onShot`: every successful shot with its still kept as the camera encoded
+   * it, for a receiver that may queue shots before drawing them.
+   */
+  onHeldShot?: (shot: HeldShot, pressed: P) => void;
   /** Close button or Back: the owner removes the layer. */
   onClose: () => void;
   /** Keep shooting: the owner leaves the layer open after each shot. */
@@ -39,7 +44,13 @@ export function LiveCamera<P = undefined>(props: LiveCameraProps<P>) {
       storage: localTexts,
       toast: showToast,
       atPress: () => latest.current.onPress?.() as P,
-      onShot: (pair, pressed) => latest.current.onShot(pair, pressed),
+      keepStills: props.onHeldShot !== undefined,
+      onShot(shot, pressed) {
+        const { onHeldShot, onShot } = latest.current;
+        // Without kept stills every picture is decoded.
+        if (onHeldShot) onHeldShot(shot, pressed);
+        else onShot?.(shot as ShotPair, pressed);
+      },
       stay: () => !!latest.current.stay,
     }),
   );

@@ -201,7 +201,7 @@ function rig(start: Facing, opts: RigOptions = {}) {
     toast: (t) => toasts.push(t),
     atPress: () => ++presses,
     onShot: (p, pressed) => {
-      shots.push(p);
+      shots.push(p as ShotPair);
       shotPresses.push(pressed);
     },
     stay: () => stay,

@@ -14,6 +14,16 @@ export interface ShotPair {
   selfie: ImageBitmap | null;
 }
 
+/**
+ * A shot whose still stays the file the camera gave until its receiver draws it: a queue of
+ * shots then holds a few megabytes each instead of a decoded picture.
+ */
+export interface HeldShot {
+  /** The back camera's still as encoded, or a decoded frame grab where there was no still. */
+  main: ImageBitmap | Blob;
+  selfie: ImageBitmap | null;
+}
+
 interface StillCapture {
   takePhoto(): Promise<Blob>;
 }
@@ -81,17 +91,33 @@ export function isPermissionRefusal(err: unknown): boolean {
  * still where the platform can; a mirrored picture is always a frame grab, flipped like the
  * preview, so the user gets what they saw.
  */
+export function grabPicture(
+  preview: Preview,
+  stream: MediaStream,
+  mirror: boolean,
+  platform?: CameraPlatform,
+): Promise<ImageBitmap>;
+/** With `keepStill`, a still is given as the file the camera encoded, not decoded. */
+export function grabPicture(
+  preview: Preview,
+  stream: MediaStream,
+  mirror: boolean,
+  platform: CameraPlatform,
+  keepStill: boolean,
+): Promise<ImageBitmap | Blob>;
 export async function grabPicture(
   preview: Preview,
   stream: MediaStream,
   mirror: boolean,
   platform: CameraPlatform = browserCameraPlatform,
-): Promise<ImageBitmap> {
+  keepStill = false,
+): Promise<ImageBitmap | Blob> {
   const Still = platform.ImageCapture;
   const track = stream.getVideoTracks()[0];
   if (Still && !mirror && track) {
     try {
       const blob = await new Still(track).takePhoto();
+      if (keepStill && blob.size > 0 && blob.type.startsWith("image/")) return blob;
       // A still carries its own orientation; portrait photos would turn sideways without it.
       return await platform.createImageBitmap(blob, { imageOrientation: "from-image" });
     } catch (e) {
@@ -139,7 +165,9 @@ export interface LiveCameraDeps<P = undefined> {
   toast(text: string): void;
   /** Called at the shutter press; what it gives is handed to `onShot` with that press's pair. */
   atPress?(): P;
-  onShot(pair: ShotPair, pressed: P): void;
+  /** Stills are handed on as the camera encoded them: `main` may then be a Blob. */
+  keepStills?: boolean;
+  onShot(pair: HeldShot, pressed: P): void;
   /** Keep shooting: read at the end of each shot. */
   stay(): boolean;
 }
@@ -250,17 +278,26 @@ export function createLiveCamera<P = undefined>(
     if (!disposed) void openCamera(state.chosen);
   }
 
+  /** A front picture is always a mirrored frame grab; a back one may be a still. */
+  async function grab(el: Preview, stream: MediaStream, facing: Facing, grabbed: ImageBitmap[]) {
+    const picture =
+      facing === "user"
+        ? await grabPicture(el, stream, true, platform)
+        : await grabPicture(el, stream, false, platform, deps.keepStills === true);
+    if (!(picture instanceof Blob)) grabbed.push(picture);
+    return picture;
+  }
+
   async function takePair(
     el: Preview,
     stream: MediaStream,
     grabbed: ImageBitmap[],
-  ): Promise<ShotPair | null> {
+  ): Promise<HeldShot | null> {
     // Flags as they were at the press: the dual button stays usable during a shot.
     const dual = state.dual;
     const firstFacing = state.streamFacing ?? state.chosen;
     if (!(await frameReady(el))) return null;
-    const first = await grabPicture(el, stream, firstFacing === "user", platform);
-    grabbed.push(first);
+    const first = await grab(el, stream, firstFacing, grabbed);
     if (disposed) return null;
     if (!dual) return { main: first, selfie: null };
 
@@ -273,10 +310,12 @@ export function createLiveCamera<P = undefined>(
       if (!(await unlessClosed(platform.wait(COUNTDOWN_STEP_MS)))) return null;
     }
     set({ countdown: null });
-    const second = await grabPicture(el, otherStream, other === "user", platform);
-    grabbed.push(second);
+    const second = await grab(el, otherStream, other, grabbed);
     if (disposed) return null;
-    return firstFacing === "environment" ? { main: first, selfie: second } : { main: second, selfie: first };
+    // The selfie is the front camera's, always a decoded frame grab.
+    return firstFacing === "environment"
+      ? { main: first, selfie: second as ImageBitmap }
+      : { main: second, selfie: first as ImageBitmap };
   }
 
   return {
@@ -298,7 +337,7 @@ export function createLiveCamera<P = undefined>(
       const pressed = deps.atPress?.() as P;
       set({ busy: true });
       const grabbed: ImageBitmap[] = [];
-      let pair: ShotPair | null = null;
+      let pair: HeldShot | null = null;
       try {
         pair = await takePair(el, stream, grabbed);
       } catch (e) {

@@ -61,12 +61,12 @@ function setup() {
     now: () => 1000,
     readExif: async () => ({}),
     lookupPlace: (p) => new Promise((answer) => lookups.push({ p, answer })),
-    decode: async () => ({ width: 4, height: 3, close() {} }) as never,
-    async renderStamp(_main, { position }) {
-      stamped.push(position);
-      return new Blob(["jpeg"]);
+    stamper: {
+      async stamp({ input }) {
+        stamped.push((await input).position);
+        return { blob: new Blob(["jpeg"]), thumb: null, mainCopy: null, selfieCopy: null };
+      },
     },
-    jpegCopy: async () => new Blob(["copy"]),
     toast: () => {},
     urls,
   };

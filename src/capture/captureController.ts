@@ -1,6 +1,6 @@
 import { createSignal, type Readable } from "../core/store";
 import type { PlaceName } from "../core/types";
-import type { ShotPair } from "./camera";
+import type { HeldShot } from "./camera";
 import {
   browserShotPlatform,
   createShotQueue,
@@ -53,7 +53,7 @@ export interface CaptureController extends Readable<CaptureState> {
    * A shot of the live camera, with the state of its press (else the state now); queued behind
    * the camera jobs before it.
    */
-  cameraShot(pair: ShotPair, pressed?: ShotSnapshot): Promise<void>;
+  cameraShot(shot: HeldShot, pressed?: ShotSnapshot): Promise<void>;
   /** A picked file runs at once; no file starts nothing. */
   picked(file: File | null | undefined, isGallery: boolean): Promise<void>;
   dropResult(): void;
@@ -187,6 +187,8 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
     },
     openCamera() {
       set({ camera: true });
+      // While the camera opens, so the first shot does not wait for the stamp's worker.
+      deps.stamper.prepare?.();
     },
     closeCamera() {
       set({ camera: false });

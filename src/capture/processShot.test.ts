@@ -4,7 +4,7 @@ import type { CameraOptions, CapturedShot, LatLng, PlaceName, StampStyle } from 
 import type { RenderStamp } from "../stamp/renderStamp";
 import { fakeUrls } from "../test/fakePictures";
 import { reportsDuring } from "../test/reports";
-import type { ShotPair } from "./camera";
+import type { HeldShot, ShotPair } from "./camera";
 import type { ExifInfo } from "./exif";
 import {
   createShotQueue,
@@ -50,7 +50,15 @@ const EXIF_BY_NAME: Record<string, ExifInfo> = {
 };
 
 type Kind =
-  "pair" | "dual" | "cameraApp" | "galleryExif" | "galleryNoGps" | "galleryDated" | "png" | "broken";
+  | "pair"
+  | "dual"
+  | "still"
+  | "cameraApp"
+  | "galleryExif"
+  | "galleryNoGps"
+  | "galleryDated"
+  | "png"
+  | "broken";
 
 function makeInput(kind: Kind): { input: ShotInput; isGallery: boolean } {
   const file = (name: string, type: string) => new File(["x"], name, { type, lastModified: FILE_TIME });
@@ -60,6 +68,12 @@ function makeInput(kind: Kind): { input: ShotInput; isGallery: boolean } {
     case "dual":
       return {
         input: { main: picture("main"), selfie: picture("selfie") } as unknown as ShotPair,
+        isGallery: false,
+      };
+    case "still":
+      // The camera's still as it encoded it, with the front camera's frame grab.
+      return {
+        input: { main: file("still.jpg", "image/jpeg"), selfie: picture("selfie") } as unknown as HeldShot,
         isGallery: false,
       };
     case "cameraApp":
@@ -87,6 +101,7 @@ interface Harness {
     toasts: string[];
     exifReads: string[];
     decoded: FakePicture[];
+    decodeStarts: number;
     renders: Parameters<RenderStamp>[];
     copies: string[];
     results: ShotResult[];
@@ -105,18 +120,29 @@ interface Setup {
   burst?: boolean;
   style?: StampStyle | undefined;
   fail?: "render" | "style" | "copy" | "taken";
+  /** Holds every decode until it settles. */
+  decodeGate?: Promise<void>;
 }
 
 const OPTS: CameraOptions = { note: "road work", map: true, qr: true, mapKind: "sat" };
 
 function harness(setup: Setup = {}): Harness {
   const urls = fakeUrls();
+  async function decode(file: Blob) {
+    log.decodeStarts++;
+    await setup.decodeGate;
+    if ((file as File).name === "notes.jpg") throw new DOMException("The source image cannot be decoded.");
+    const pic = picture(`file:${(file as File).name}`);
+    log.decoded.push(pic);
+    return pic;
+  }
   const log: Harness["log"] = {
     busy: [],
     lookups: [],
     toasts: [],
     exifReads: [],
     decoded: [],
+    decodeStarts: 0,
     renders: [],
     copies: [],
     results: [],
@@ -136,24 +162,29 @@ function harness(setup: Setup = {}): Harness {
       log.lookups.push(p);
       return placeAt(p);
     },
-    async decode(file) {
-      if ((file as File).name === "notes.jpg") throw new DOMException("The source image cannot be decoded.");
-      const pic = picture(`file:${(file as File).name}`);
-      log.decoded.push(pic);
-      return pic;
-    },
-    async renderStamp(...args) {
-      log.renders.push(args);
-      if (setup.fail === "render") throw new Error("no surface");
-      const [main] = args as unknown as [FakePicture];
-      if (main.closed) throw new Error("drawn after release");
-      return new Blob(["stamped"], { type: "image/jpeg" });
-    },
-    async jpegCopy(pic) {
-      if (setup.fail === "copy") throw new Error("encoder gave nothing");
-      const { label } = pic as FakePicture;
-      log.copies.push(label);
-      return new Blob([`copy of ${label}`], { type: "image/jpeg" });
+    stamper: {
+      // As the real one: a file or kept still is decoded here, and released once drawn.
+      async stamp({ main: source, input: coming, copies }) {
+        const decoded = source instanceof Blob ? await decode(source) : null;
+        const main = decoded ?? source;
+        const input = await coming;
+        log.renders.push([main as FakePicture, input]);
+        if (setup.fail === "render") throw new Error("no surface");
+        if ((main as FakePicture).closed) throw new Error("drawn after release");
+        decoded?.close();
+        const copy = (pic: unknown) => {
+          if (setup.fail === "copy") throw new Error("encoder gave nothing");
+          const { label } = pic as FakePicture;
+          log.copies.push(label);
+          return new Blob([`copy of ${label}`], { type: "image/jpeg" });
+        };
+        return {
+          blob: new Blob(["stamped"], { type: "image/jpeg" }),
+          thumb: new Blob(["thumb"], { type: "image/jpeg" }),
+          mainCopy: copies.main ? copy(main) : null,
+          selfieCopy: copies.selfie && input.selfie ? copy(input.selfie) : null,
+        };
+      },
     },
     toast: (text) => log.toasts.push(text),
     urls,
@@ -206,7 +237,8 @@ interface Row {
   toast: boolean;
   exifRead: boolean;
   map: boolean;
-  src: boolean;
+  /** The unstamped main copy: none, encoded from the picture, or the JPEG the shot came as. */
+  src: false | "copy" | "file";
   selfie: boolean;
   result: boolean;
   burstShot: boolean;
@@ -242,8 +274,22 @@ const rows: Row[] = [
     online: false,
     live: true,
     map: false,
-    src: true,
+    src: "copy",
     selfie: true,
+  }),
+  row({
+    name: "offline, a kept still with a selfie: the still is the main copy, the selfie encoded",
+    kind: "still",
+    online: false,
+    map: false,
+    src: "file",
+    selfie: true,
+  }),
+  row({
+    name: "online, a kept still: decoded for its job, looked up at the fix, no copies",
+    kind: "still",
+    place: placeAt(FIX.p),
+    lookup: FIX.p,
   }),
   row({
     name: "offline, no fix: no copies",
@@ -291,7 +337,7 @@ const rows: Row[] = [
     time: EXIF_TIME,
     exifRead: true,
     map: false,
-    src: true,
+    src: "file",
   }),
   row({
     name: "gallery JPEG without GPS, fix and live place: the toast, the fix and the live place",
@@ -352,6 +398,7 @@ describe("processShot", () => {
 
     // The stamp: the same values, the map left out offline while the record keeps the user's choice.
     expect(log.renders).toHaveLength(1);
+    const source = input instanceof File ? input : input.main;
     const [drawn, stampInput] = log.renders[0];
     const main = drawn as FakePicture;
     const selfie = (stampInput.selfie ?? null) as FakePicture | null;
@@ -366,8 +413,9 @@ describe("processShot", () => {
       lines,
       style,
     } = stampInput;
-    expect(main.label).toBe(input instanceof File ? `file:${input.name}` : "main");
-    expect(selfie?.label ?? null).toBe(r.kind === "dual" ? "selfie" : null);
+    // A file or a kept still is decoded when its job runs.
+    expect(main.label).toBe(source instanceof File ? `file:${source.name}` : "main");
+    expect(selfie?.label ?? null).toBe(r.kind === "dual" || r.kind === "still" ? "selfie" : null);
     expect({ p, acc, time, place }).toEqual({ p: r.p, acc: r.acc, time: r.time, place: r.place });
     expect(opts).toEqual({ ...OPTS, map: r.map });
     expect([coord, firm]).toEqual(["dms", "Acme Builders"]);
@@ -379,14 +427,12 @@ describe("processShot", () => {
     expect(log.extraAsks).toEqual([{ acc: r.acc }]);
     expect(log.styleAsks).toEqual([{ p: r.p, time: r.time, offline: r.online === false }]);
 
-    // Unstamped copies only offline with a position.
-    expect(shot.src !== null).toBe(r.src);
+    // Unstamped copies only offline with a position; a JPEG the shot came as is kept as it is.
+    expect(shot.src === null ? false : shot.src === source ? "file" : "copy").toBe(r.src);
     expect(shot.selfie !== null).toBe(r.selfie);
-    expect(log.copies).toEqual(
-      [...(r.src ? ["main"] : []), ...(r.selfie ? ["selfie"] : [])].map((l) =>
-        l === "main" && input instanceof File ? `file:${input.name}` : l,
-      ),
-    );
+    expect(log.copies).toEqual([...(r.src === "copy" ? ["main"] : []), ...(r.selfie ? ["selfie"] : [])]);
+    // The thumbnail made beside the stamp goes with the shot.
+    expect(await shot.thumb?.text()).toBe("thumb");
 
     // The result view, with a live URL of the stamped picture.
     expect(log.results).toHaveLength(r.result ? 1 : 0);
@@ -397,8 +443,9 @@ describe("processShot", () => {
     }
 
     // Every picture released once, busy on and off, the pickers emptied.
-    const pictures =
-      input instanceof File ? log.decoded : [input.main, input.selfie].filter((x) => x !== null);
+    const pictures = [...log.decoded, ...(input instanceof File ? [] : [input.main, input.selfie])].filter(
+      (x) => x !== null && !(x instanceof Blob),
+    );
     expect(pictures.map((x) => (x as FakePicture).closed)).toEqual(pictures.map(() => 1));
     expect(log.busy).toEqual([true, false]);
     expect(log.resets).toBe(1);
@@ -409,6 +456,30 @@ describe("processShot", () => {
     await processShot(makeInput("pair").input, false, h.snap, h.deps);
     expect(h.log.renders[0][1].style).toEqual({});
     expect(h.log.taken[0].style).toEqual({});
+  });
+
+  it("asks for the style, with its proof reservation, while the lookup and the decode are under way", async () => {
+    let open!: () => void;
+    const decodeGate = new Promise<void>((done) => {
+      open = done;
+    });
+    const h = harness({ decodeGate });
+    let answer!: (place: PlaceName) => void;
+    const deps: ShotDeps = {
+      ...h.deps,
+      lookupPlace: () =>
+        new Promise((done) => {
+          answer = done;
+        }),
+    };
+    const job = processShot(makeInput("still").input, false, h.snap, deps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.log.styleAsks).toEqual([{ p: FIX.p, time: NOW, offline: false }]);
+    expect(h.log.decodeStarts).toBe(1);
+    answer(LIVE);
+    open();
+    await job;
+    expect(h.log.taken[0].place).toEqual(LIVE);
   });
 
   it("does nothing without an input", async () => {
@@ -478,10 +549,12 @@ describe("the shot queue", () => {
       };
       const deps: ShotDeps = {
         ...h.deps,
-        renderStamp: async () => {
-          events.push(`stamp ${label}`);
-          if (fail) throw new Error("no surface");
-          return new Blob([label]);
+        stamper: {
+          async stamp() {
+            events.push(`stamp ${label}`);
+            if (fail) throw new Error("no surface");
+            return { blob: new Blob([label]), thumb: null, mainCopy: null, selfieCopy: null };
+          },
         },
       };
       return () => processShot(makeInput("pair").input, false, snap, deps);

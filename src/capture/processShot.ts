@@ -1,7 +1,6 @@
 import { translate } from "../core/i18n";
 import { objectUrls, type UrlMaker } from "../core/pictureCodec";
 import { reportError } from "../core/reportError";
-import { encodeSurface, freeSurface, makeSurface } from "../core/surface";
 import type {
   CameraOptions,
   CapturedShot,
@@ -11,17 +10,18 @@ import type {
   StampLine,
   StampStyle,
 } from "../core/types";
-import { type RenderStamp, renderStamp } from "../stamp/renderStamp";
+import type { StampInput } from "../stamp/renderStamp";
 import { showToast } from "../ui/toast";
-import type { ShotPair } from "./camera";
+import type { HeldShot } from "./camera";
 import { type ExifInfo, readExifFile } from "./exif";
 import { type LookupOptions, lookupPlace } from "./placeLookup";
+import { type ShotStamper, shotStamper } from "./shotStamper";
 
 /** A decoded picture the pipeline draws and then releases. */
 export type ShotPicture = DrawablePicture & { close(): void };
 
 /** A camera shot, or a file from one of the pickers. */
-export type ShotInput = ShotPair | File;
+export type ShotInput = HeldShot | File;
 
 export interface Fix {
   p: LatLng;
@@ -72,10 +72,8 @@ export interface ShotPlatform {
   readExif(file: Blob): Promise<ExifInfo>;
   /** Never fails: null when no place came back. */
   lookupPlace(p: LatLng, options?: LookupOptions): Promise<PlaceName | null>;
-  /** Rejects when the file is no picture the platform can read. */
-  decode(file: Blob): Promise<ShotPicture>;
-  renderStamp: RenderStamp;
-  jpegCopy(picture: DrawablePicture, quality?: number): Promise<Blob>;
+  /** Decodes a file or kept still, draws the stamp, its thumbnail and the copies asked for. */
+  stamper: Pick<ShotStamper, "stamp"> & Partial<Pick<ShotStamper, "prepare">>;
   toast(text: string): void;
   urls: UrlMaker;
 }
@@ -91,9 +89,7 @@ export interface ShotView {
 
 export type ShotDeps = ShotPlatform & ShotView;
 
-export const COPY_QUALITY = 0.92;
-
-const isPair = (input: ShotInput): input is ShotPair =>
+const isHeld = (input: ShotInput): input is HeldShot =>
   typeof input === "object" && input !== null && "main" in input;
 
 const isJpegFile = (file: File) => file.type === "image/jpeg" || /\.jpe?g$/i.test(file.name ?? "");
@@ -112,41 +108,71 @@ export async function processShot(
   deps: ShotDeps,
 ): Promise<void> {
   if (!input) return;
-  const held: ShotPicture[] = isPair(input) ? [input.main, ...(input.selfie ? [input.selfie] : [])] : [];
+  const held: ShotPicture[] = [];
+  if (isHeld(input)) {
+    if (!(input.main instanceof Blob)) held.push(input.main);
+    if (input.selfie) held.push(input.selfie);
+  }
   deps.busy(true);
   try {
     const offline = snap.offlineAware && deps.isOffline();
     let p: LatLng | null = snap.fix ? snap.fix.p : null;
     let acc: number | null = snap.fix ? snap.fix.acc : null;
     let time = deps.now();
-    let place: PlaceName | null = offline ? null : snap.livePlace;
+    let place: Promise<PlaceName | null> = Promise.resolve(offline ? null : snap.livePlace);
     let usedCurrentFix = false;
 
-    if (!isPair(input) && isGallery) {
+    if (!isHeld(input) && isGallery) {
       const exif: ExifInfo = isJpegFile(input) ? await deps.readExif(input) : {};
       if (hasPosition(exif)) {
         p = [exif.lat, exif.lng];
         acc = null;
-        place = offline ? null : await deps.lookupPlace(p);
+        place = offline ? Promise.resolve(null) : deps.lookupPlace(p);
       } else if (snap.fix) {
         usedCurrentFix = true;
       }
       if (typeof exif.time === "number") time = exif.time;
       else if (typeof input.lastModified === "number" && input.lastModified > 0) time = input.lastModified;
-    } else if (p && !place && !offline) {
-      place = await deps.lookupPlace(p);
+    } else if (p && !snap.livePlace && !offline) {
+      place = deps.lookupPlace(p);
     }
+    // A file or a kept still is decoded where it is stamped. When it is a JPEG, it is the
+    // unstamped copy as it is.
+    const main = isHeld(input) ? input.main : input;
+    const jpeg =
+      main instanceof Blob && (main instanceof File ? isJpegFile(main) : main.type === "image/jpeg")
+        ? main
+        : null;
+    const selfie = isHeld(input) ? input.selfie : null;
+    const rows = snap.extra({ acc });
+    const keepCopies = offline && p !== null;
 
-    let main: ShotPicture;
-    let selfie: ShotPicture | null;
-    if (isPair(input)) {
-      main = input.main;
-      selfie = input.selfie;
-    } else {
-      main = await deps.decode(input);
-      held.push(main);
-      selfie = null;
-    }
+    // The proof reservation and the lookup go on while the picture decodes.
+    const styled = (async () => (await snap.stampStyle({ p, time, offline })) ?? {})();
+    const stampInput = (async (): Promise<StampInput> => ({
+      selfie,
+      position: p,
+      accuracy: acc,
+      time,
+      place: await place,
+      options: offline ? { ...snap.opts, map: false } : snap.opts,
+      coordFormat: snap.coord,
+      firm: snap.firm,
+      lines: rows,
+      style: await styled,
+    }))();
+    // Both are awaited below; these keep an early failure from counting as unhandled meanwhile.
+    styled.catch(() => {});
+    stampInput.catch(() => {});
+    const stamped = await deps.stamper.stamp({
+      main,
+      input: stampInput,
+      copies: { main: keepCopies && !jpeg, selfie: keepCopies && selfie !== null },
+    });
+    const shotPlace = await place;
+    const style = await styled;
+    release(held);
+    const { blob } = stamped;
     // Only for a picture: a file that can never be one gets the failure toast alone.
     if (usedCurrentFix)
       deps.toast(
@@ -156,28 +182,8 @@ export async function processShot(
         ),
       );
 
-    const rows = snap.extra({ acc });
-    const style = (await snap.stampStyle({ p, time, offline })) ?? {};
-    const stampOpts = offline ? { ...snap.opts, map: false } : snap.opts;
-    const blob = await deps.renderStamp(main, {
-      selfie,
-      position: p,
-      accuracy: acc,
-      time,
-      place,
-      options: stampOpts,
-      coordFormat: snap.coord,
-      firm: snap.firm,
-      lines: rows,
-      style,
-    });
-    const keepCopies = offline && p !== null;
-    const src = keepCopies ? await deps.jpegCopy(main) : null;
-    const selfieCopy = keepCopies && selfie ? await deps.jpegCopy(selfie) : null;
-    release(held);
-
     const name = snap.fileName(time);
-    const burst = snap.burst && isPair(input);
+    const burst = snap.burst && isHeld(input);
     if (!burst) deps.showResult({ blob, url: deps.urls.create(blob), name, p, offline });
     await snap.onTaken({
       blob,
@@ -185,14 +191,15 @@ export async function processShot(
       p,
       acc,
       time,
-      place,
+      place: shotPlace,
       opts: { ...snap.opts },
       offline,
-      src,
-      selfie: selfieCopy,
+      src: keepCopies ? (jpeg ?? stamped.mainCopy) : null,
+      selfie: keepCopies ? stamped.selfieCopy : null,
       rows,
       burst,
       style,
+      thumb: stamped.thumb,
     });
   } catch (e) {
     reportError(e, "capture");
@@ -215,17 +222,6 @@ function release(pictures: ShotPicture[]) {
   }
 }
 
-/** A JPEG of the picture at its own size, unscaled. */
-export async function jpegCopy(picture: DrawablePicture, quality = COPY_QUALITY): Promise<Blob> {
-  const surface = makeSurface(picture.width, picture.height);
-  try {
-    surface.ctx.drawImage(picture, 0, 0);
-    return await encodeSurface(surface, "image/jpeg", quality);
-  } finally {
-    freeSurface(surface);
-  }
-}
-
 /** Camera jobs, one after another in the order they were added; a failed job never stops the chain. */
 export function createShotQueue() {
   let tail: Promise<void> = Promise.resolve();
@@ -244,10 +240,7 @@ export const browserShotPlatform: ShotPlatform = {
   now: () => Date.now(),
   readExif: readExifFile,
   lookupPlace,
-  // Phone camera files carry their turn in EXIF; the picture is stamped the way it is seen.
-  decode: (file) => createImageBitmap(file, { imageOrientation: "from-image" }),
-  renderStamp,
-  jpegCopy,
+  stamper: shotStamper,
   toast: showToast,
   urls: objectUrls,
 };
