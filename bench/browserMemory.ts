@@ -22,3 +22,19 @@ export async function browserRss(ctx: BenchContext): Promise<() => number> {
     return kb * 1024;
   };
 }
+
+/** Samples the browser's resident memory every 20 ms from now; `stop` gives the peak above the start. */
+export async function residentPeak(ctx: BenchContext): Promise<{ stop(): number }> {
+  const rss = await browserRss(ctx);
+  const base = rss();
+  let peak = base;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, rss());
+  }, 20);
+  return {
+    stop() {
+      clearInterval(sampler);
+      return Math.max(peak, rss()) - base;
+    },
+  };
+}

@@ -1,81 +1,163 @@
 import type { Page } from "@playwright/test";
+import { type FakeCamConfig, installFakeCamera } from "../e2e/fakeCamera";
+import { residentPeak } from "./browserMemory";
 import { type Bench, median, ms, ratio } from "./harness";
 
-const RUNS = 7;
+const RUNS = 9;
+const BURST = 10;
 
-/** Shutter press to the photo's record in the database, in keep-shooting mode so the camera stays. */
-function shotToRecord(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const count = () =>
+const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+
+/** Counts the photo records in the app's database. */
+function recordCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
       new Promise<number>((ok, fail) => {
         const r = indexedDB.open("vurivo", 1);
         r.onsuccess = () => {
           const c = r.result.transaction("meta").objectStore("meta").count();
-          c.onsuccess = () => ok(c.result);
+          c.onsuccess = () => {
+            r.result.close();
+            ok(c.result);
+          };
           c.onerror = () => fail(c.error);
         };
         r.onerror = () => fail(r.error);
+      }),
+  );
+}
+
+/**
+ * Shutter press to the photo's record in the database, in keep-shooting mode so the camera
+ * stays open, and the longest main-thread task that overlapped it.
+ */
+function shotToRecord(page: Page): Promise<{ time: number; longest: number }> {
+  return page.evaluate(async () => {
+    // One connection, opened before the press: each poll is then one small read.
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open("vurivo", 1);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const count = () =>
+      new Promise<number>((ok, fail) => {
+        const c = db.transaction("meta").objectStore("meta").count();
+        c.onsuccess = () => ok(c.result);
+        c.onerror = () => fail(c.error);
       });
+    const tasks = (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks;
     const shutter = document.querySelector<HTMLButtonElement>(".livecam-shutter")!;
     while (shutter.disabled) await new Promise((r) => setTimeout(r, 5));
     const before = await count();
     const t0 = performance.now();
     shutter.click();
-    while ((await count()) === before) await new Promise((r) => setTimeout(r, 2));
-    return performance.now() - t0;
+    while ((await count()) === before) await new Promise((r) => setTimeout(r, 1));
+    const t1 = performance.now();
+    db.close();
+    // Long-task entries arrive after their task: give them a moment.
+    await new Promise((r) => setTimeout(r, 100));
+    const longest = tasks
+      .filter((t) => t.startTime < t1 && t.startTime + t.duration > t0)
+      .reduce((m, t) => Math.max(m, t.duration), 0);
+    return { time: t1 - t0, longest };
   });
 }
 
-/** The bare baseline on the same camera still: decode, scaled draw to 2560 px, JPEG at 0.9. */
+/** The bare baseline on the same still: decode, draw to 2560 px with the app's smoothing, JPEG 0.9. */
 function baseline(page: Page): Promise<{ time: number; size: string }> {
   return page.evaluate(async () => {
-    const video = document.querySelector<HTMLVideoElement>(".livecam video")!;
-    const track = (video.srcObject as MediaStream).getVideoTracks()[0];
-    const Still = (
-      window as unknown as { ImageCapture: new (t: MediaStreamTrack) => { takePhoto(): Promise<Blob> } }
-    ).ImageCapture;
-    const file = await new Still(track).takePhoto();
+    const file = await (window as unknown as { __fakeStill: Promise<Blob> }).__fakeStill;
     const t0 = performance.now();
-    const bmp = await createImageBitmap(file);
+    const bmp = await createImageBitmap(file, { imageOrientation: "from-image" });
     const w = 2560;
     const h = Math.round((bmp.height / bmp.width) * w);
     const c = new OffscreenCanvas(w, h);
-    c.getContext("2d")!.drawImage(bmp, 0, 0, w, h);
+    const g = c.getContext("2d")!;
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = "high";
+    g.drawImage(bmp, 0, 0, w, h);
     await c.convertToBlob({ type: "image/jpeg", quality: 0.9 });
     const time = performance.now() - t0;
     const size = `${bmp.width}×${bmp.height}`;
     bmp.close();
+    c.width = 0;
     return { time, size };
   });
 }
 
-/** The road of one photo in the built app: shutter to stored record, online, stand-ins at once. */
+async function roads(page: Page) {
+  const road: number[] = [];
+  const base: number[] = [];
+  let longest = 0;
+  let size = "";
+  for (let i = 0; i < RUNS; i++) {
+    const r = await shotToRecord(page);
+    road.push(r.time);
+    longest = Math.max(longest, r.longest);
+    const b = await baseline(page);
+    base.push(b.time);
+    size = b.size;
+  }
+  return { road: median(road), base: median(base), longest, size };
+}
+
+/**
+ * The road of one photo in the built app, online and offline, against the bare work on the same
+ * noisy 12 MP still, which the fake camera gives at once; then a burst of quick shots.
+ */
 export const bench: Bench = {
   name: "cameraTab",
   async run(ctx) {
     const context = await ctx.newContext();
-    await context.addInitScript(() => localStorage.setItem("vurivo.prefs", JSON.stringify({ burst: true })));
+    await context.addInitScript(installFakeCamera, { still: "photo" } satisfies FakeCamConfig);
+    await context.addInitScript(() => {
+      localStorage.setItem("vurivo.prefs", JSON.stringify({ burst: true }));
+      const w = window as unknown as { __longTasks: PerformanceEntry[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries())).observe({
+        type: "longtask",
+        buffered: true,
+      });
+    });
     const page = await context.newPage();
     await page.goto(ctx.baseURL);
     await page.getByText("Indore, Madhya Pradesh, India").first().waitFor();
+    await page.evaluate(() => (window as unknown as { __fakeStill: Promise<Blob> }).__fakeStill);
     await page.getByRole("button", { name: /Take a photo/ }).click();
     await page.waitForFunction(
       () => ((document.querySelector(".livecam video") as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
     );
     await shotToRecord(page); // warm-up: tiles, fonts and code
-    const road: number[] = [];
-    const base: number[] = [];
-    let size = "";
-    for (let i = 0; i < RUNS; i++) {
-      road.push(await shotToRecord(page));
-      const b = await baseline(page);
-      base.push(b.time);
-      size = b.size;
+
+    const online = await roads(page);
+    ctx.report(
+      `camera still ${online.size} (noisy JPEG): shutter to stored record ${ms(online.road)}, ` +
+        `baseline (decode, smoothed draw to 2560 px, JPEG 0.9) ${ms(online.base)} (medians of ${RUNS})`,
+    );
+    ctx.report(`road / baseline ${ratio(online.road, online.base)}`);
+    await context.setOffline(true);
+    await shotToRecord(page);
+    const offline = await roads(page);
+    ctx.report(`offline: shutter to stored record ${ms(offline.road)}, baseline ${ms(offline.base)}`);
+    ctx.report(`offline road / baseline ${ratio(offline.road, offline.base)}`);
+    await context.setOffline(false);
+    ctx.report(`longest main-thread task ${Math.round(Math.max(online.longest, offline.longest))} ms`);
+
+    // Presses as fast as the shutter allows; the jobs queue behind each other.
+    const before = await recordCount(page);
+    const memory = await residentPeak(ctx);
+    const t0 = Date.now();
+    for (let i = 0; i < BURST; i++) {
+      await page.waitForFunction(
+        () => !document.querySelector<HTMLButtonElement>(".livecam-shutter")?.disabled,
+      );
+      await page.evaluate(() => document.querySelector<HTMLButtonElement>(".livecam-shutter")!.click());
     }
-    const r = median(road);
-    const b = median(base);
-    ctx.report(`camera still ${size}: shutter to stored record ${ms(r)} (median of ${RUNS})`);
-    ctx.report(`baseline (decode, draw to 2560 px, JPEG 0.9) ${ms(b)}; road / baseline ${ratio(r, b)}`);
+    const pressed = Date.now() - t0;
+    while ((await recordCount(page)) < before + BURST) await page.waitForTimeout(20);
+    const peak = memory.stop();
+    ctx.report(`ten quick shots: all pressed within ${ms(pressed)}, stored after ${ms(Date.now() - t0)}`);
+    ctx.report(`ten quick shots: peak +${mb(peak)} resident`);
     await context.close();
   },
 };

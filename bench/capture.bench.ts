@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { type FakeCamConfig, installFakeCamera } from "../e2e/fakeCamera";
 import type { MountOptions, ShotSummary } from "../e2e/pages/capture";
-import { browserRss } from "./browserMemory";
+import { residentPeak } from "./browserMemory";
 import { type Bench, type BenchContext, median, ms } from "./harness";
 
 const MOUNT = "/e2e/pages/capture.tsx";
@@ -12,9 +12,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function capturePage(ctx: BenchContext, devURL: string, options: MountOptions) {
   const context = await ctx.newContext();
+  // The back camera gives a noisy 12 MP still at once, as a phone's camera would (its own time
+  // is not the app's); the front camera a frame of its own size.
   await context.addInitScript(installFakeCamera, {
-    still: "none",
-    sizes: { environment: SIZE, user: [SIZE[1], SIZE[0]] },
+    still: "photo",
+    photoSize: SIZE,
+    sizes: { user: [1080, 1440] },
   } satisfies FakeCamConfig);
   const page = await context.newPage();
   await page.route("**/favicon.ico", (r) => r.fulfill({ status: 204 }));
@@ -26,6 +29,7 @@ async function capturePage(ctx: BenchContext, devURL: string, options: MountOpti
     },
     [MOUNT, options] as const,
   );
+  await page.evaluate(() => (window as unknown as { __fakeStill: Promise<Blob> }).__fakeStill);
   // The live place is known before the first shot, as on a phone that has been open a while.
   await page.waitForFunction(() => document.querySelector(".capture-live-full") !== null, null, {
     timeout: 15_000,
@@ -94,7 +98,7 @@ export const bench: Bench = {
         ctx.report(
           `${SIZE.join("×")} shutter to result view: online ${ms(online)}, offline ${ms(offline)} ` +
             `(offline also keeps a ${kb(last.src ?? 0)} unstamped copy; stamped ${kb(last.size)}; ` +
-            "the fake camera's flat picture compresses far better than a photo)",
+            "a noisy still, as a photo)",
         );
         await context.close();
       }
@@ -104,12 +108,7 @@ export const bench: Bench = {
         const { context, page } = await capturePage(ctx, devURL, { burst: true });
         contexts.push(context);
         await openCamera(page);
-        const rss = await browserRss(ctx);
-        const base = rss();
-        let peak = base;
-        const sampler = setInterval(() => {
-          peak = Math.max(peak, rss());
-        }, 20);
+        const memory = await residentPeak(ctx);
         const t0 = Date.now();
         const pressedAt: number[] = [];
         for (let i = 0; i < 5; i++) {
@@ -125,13 +124,12 @@ export const bench: Bench = {
           { timeout: 60_000 },
         );
         const total = Date.now() - t0;
-        clearInterval(sampler);
-        peak = Math.max(peak, rss());
+        const peak = memory.stop();
         const perMinute = (5 / total) * 60_000;
         ctx.report(
           `${SIZE.join("×")} keep shooting, five quick shots: all stored after ${ms(total)} ` +
             `(${perMinute.toFixed(0)} shots per minute; last press at ${ms(pressedAt[4])}); ` +
-            `peak +${mb(peak - base)} resident over the open camera`,
+            `peak +${mb(peak)} resident over the open camera`,
         );
         await context.close();
       }

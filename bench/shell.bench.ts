@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { photoRecord } from "../src/test/records";
-import { type Bench, ms, ratio, timed } from "./harness";
+import { type Bench, median, ms, ratio } from "./harness";
 
 /** The scripts and styles the page loads before its first draw (entry and preloads), gzip sizes. */
 function initialSizes(dist: string): { js: number; css: number } {
@@ -53,7 +53,12 @@ async function seed(page: Page, count: number) {
   );
 }
 
-/** Navigation to the first frame with the tab bar, with 0 and 2,000 stored photos. */
+const RUNS = 11;
+
+/**
+ * First contentful paint of the app at 4× CPU throttling, with 0 and 2,000 stored photos: the
+ * browser's own paint timing, so nothing the page runs after it counts.
+ */
 export const bench: Bench = {
   name: "shell",
   async run(ctx) {
@@ -65,18 +70,33 @@ export const bench: Bench = {
     const page = await context.newPage();
     await page.route("**/api/v/**", (r) => r.fulfill({ status: 503, body: "{}" }));
     await page.goto(ctx.baseURL);
-    const firstDraw = () =>
-      timed(5, async () => {
+    const cdp = await context.newCDPSession(page);
+    const firstPaint = async () => {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      const times: number[] = [];
+      for (let i = 0; i <= RUNS; i++) {
         await page.goto(ctx.baseURL);
-        await page.waitForSelector("nav.tabbar");
-        return page.evaluate(() => performance.now());
-      });
+        const fcp = await page.evaluate(
+          () =>
+            new Promise<number>((ok) => {
+              new PerformanceObserver((list) => {
+                const e = list.getEntriesByName("first-contentful-paint")[0];
+                if (e) ok(e.startTime);
+              }).observe({ type: "paint", buffered: true });
+            }),
+        );
+        if (i > 0) times.push(fcp); // the first one warms the caches
+      }
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      return median(times);
+    };
     await seed(page, 0);
-    const empty = await firstDraw();
+    const empty = await firstPaint();
     await seed(page, 2000);
-    const full = await firstDraw();
+    const full = await firstPaint();
     ctx.report(
-      `first draw with 0 photos ${ms(empty)}, with 2,000 photos ${ms(full)} (${ratio(full, empty)})`,
+      `first contentful paint at 4× CPU throttling, median of ${RUNS}: with 0 photos ${ms(empty)}, ` +
+        `with 2,000 photos ${ms(full)} (${ratio(full, empty)})`,
     );
     await context.close();
   },

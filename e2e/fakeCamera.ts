@@ -6,8 +6,13 @@ export interface FakeCamLog {
 
 export interface FakeCamConfig {
   fail?: Record<string, string>;
-  /** "none" removes still capture; "jpeg" gives a 400×300 still tagged to turn a quarter right; "reject" fails it. */
-  still?: "none" | "jpeg" | "reject";
+  /**
+   * "none" removes still capture; "jpeg" gives a 400×300 still tagged to turn a quarter right;
+   * "photo" a noisy, photo-like JPEG of `photoSize` (made once, then given at once); "reject" fails it.
+   */
+  still?: "none" | "jpeg" | "photo" | "reject";
+  /** The "photo" still's size; 4000×3000 when not given. */
+  photoSize?: [number, number];
   /** Frame sizes per facing, when not the small defaults. */
   sizes?: Record<string, [number, number]>;
 }
@@ -55,8 +60,51 @@ export function installFakeCamera(cfg: FakeCamConfig) {
     };
     return stream;
   };
-  const w = window as unknown as { ImageCapture?: unknown };
+  const w = window as unknown as { ImageCapture?: unknown; __fakeStill?: Promise<Blob> };
   if (cfg.still === "none") delete w.ImageCapture;
+  if (cfg.still === "photo") {
+    // Sky, ground, a road, buildings and noise: JPEG has as much work as with a real photo.
+    const photo = async (): Promise<Blob> => {
+      const [pw, ph] = cfg.photoSize ?? [4000, 3000];
+      const c = new OffscreenCanvas(pw, ph);
+      const g = c.getContext("2d")!;
+      const sky = g.createLinearGradient(0, 0, 0, ph * 0.55);
+      sky.addColorStop(0, "#6aa9e0");
+      sky.addColorStop(1, "#d8e6ef");
+      g.fillStyle = sky;
+      g.fillRect(0, 0, pw, ph);
+      g.fillStyle = "#6b604f";
+      g.fillRect(0, ph * 0.55, pw, ph * 0.45);
+      g.fillStyle = "#3b3b3f";
+      g.beginPath();
+      g.moveTo(pw * 0.42, ph * 0.55);
+      g.lineTo(pw * 0.58, ph * 0.55);
+      g.lineTo(pw * 0.95, ph);
+      g.lineTo(pw * 0.05, ph);
+      g.fill();
+      for (let i = 0; i < 9; i++) {
+        g.fillStyle = ["#b5651d", "#c9b79c", "#7d8c99", "#a0522d", "#e0d5c0"][i % 5];
+        const bh = ph * (0.12 + ((i * 37) % 20) / 100);
+        g.fillRect(i * pw * 0.11, ph * 0.55 - bh, pw * 0.08, bh);
+      }
+      const side = 1024;
+      const noise = new ImageData(side, side);
+      for (let i = 0; i < noise.data.length; i += 65536)
+        crypto.getRandomValues(noise.data.subarray(i, i + 65536));
+      for (let i = 3; i < noise.data.length; i += 4) noise.data[i] = 255;
+      const tile = new OffscreenCanvas(side, side);
+      tile.getContext("2d")!.putImageData(noise, 0, 0);
+      g.globalAlpha = 0.18;
+      g.drawImage(tile, 0, 0, pw, ph);
+      return c.convertToBlob({ type: "image/jpeg", quality: 0.92 });
+    };
+    w.__fakeStill = photo();
+    w.ImageCapture = class {
+      takePhoto(): Promise<Blob> {
+        return w.__fakeStill!;
+      }
+    };
+  }
   if (cfg.still === "jpeg" || cfg.still === "reject") {
     w.ImageCapture = class {
       async takePhoto(): Promise<Blob> {
