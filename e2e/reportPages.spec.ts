@@ -462,3 +462,68 @@ test.describe("the before / after picture", () => {
     expect(r.liveSurfaces).toBe(0);
   });
 });
+
+test.describe("in Urdu", () => {
+  const urdu = /[\u0600-\u06FF]/;
+  /** A pattern between the isolate marks that keep a part apart from its neighbours. */
+  const iso = (pattern: string) => `\u2068${pattern}\u2069`;
+  const whole = (pattern: string) => expect.stringMatching(new RegExp(`^${pattern}$`));
+  const DATE = "05 \\S+ 2026";
+  const TIME = "[\\d:]+ [ap]m";
+  const SEP = " {2}· {2}";
+  const expectOwnDirections = (s: Recorded) => {
+    const drawn = s.ops.filter((o) => o.op === "fillText").map((o) => [o.args[0], o.direction]);
+    expect(drawn).toEqual(drawn.map(([text]) => [text, urdu.test(text as string) ? "rtl" : "ltr"]));
+  };
+
+  test("each page text is drawn in its own direction; dates, counts, degrees and a note keep apart", async ({
+    page,
+  }) => {
+    const r = await report(page, {
+      lang: "ur",
+      kind: "work",
+      photos: [
+        photo("one", 0, {
+          stage: "before",
+          chain: "وارڈ 7",
+          p: [21.180587, 72.960772],
+          acc: 5,
+          heading: 44.6,
+          note: "12 poles",
+        }),
+      ],
+    });
+    expect(r.error).toBeNull();
+    const [cover, one] = pages(r);
+    for (const s of [cover, one]) expectOwnDirections(s);
+    expect(texts(cover, at(72, 250))).toEqual([whole(`${iso(DATE)} · ${iso("1 تصویر")}`)]);
+    // The dates row: left to right, with nothing added.
+    expect(coverTable(cover)).toContainEqual(["تاریخیں", whole(DATE)]);
+    const caption = (y: number) => texts(one, (o) => o.args[1] === 72 && o.args[2] === y);
+    expect(caption(792)).toEqual([whole(`${iso(`${DATE}, ${TIME}`)}${SEP}${iso("وارڈ 7")}`)]);
+    expect(caption(826)).toEqual([
+      whole(
+        `${iso("Lat 21\\.180587°, Long 72\\.960772° {2}±5 m")}${SEP}${iso(`${iso("سمت")} ${iso("45°")}`)}`,
+      ),
+    ]);
+    expect(caption(857)).toEqual([whole(`نوٹ: ${iso("12 poles")}`)]);
+  });
+
+  test("the before / after labels keep the date apart from the word", async ({ page }) => {
+    const r = await compare(page, {
+      lang: "ur",
+      photos: [photo("one", 0, { note: "" }), photo("two", 90, { note: "", chain: "km 3" })],
+    });
+    expect(r.error).toBeNull();
+    const [s] = r.surfaces;
+    expectOwnDirections(s);
+    expect(texts(s, (o) => o.baseline === "middle")).toEqual([
+      whole(`${iso("پہلے")} · ${iso(DATE)}`),
+      whole(`${iso("بعد")} · ${iso(DATE)}`),
+    ]);
+    // No Urdu in it: the time line is drawn left to right as it stands.
+    expect(texts(s, (o) => o.args[1] === 1020 && (o.args[2] as number) > 800)[0]).toMatch(
+      new RegExp(`^${DATE}, ${TIME} · km 3$`),
+    );
+  });
+});

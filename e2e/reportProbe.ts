@@ -1,6 +1,7 @@
 // Loaded in the module harness page by the report's browser tests and benchmark: runs the report
 // module with a drawing context that records every call, and stub pictures of known sizes.
-import { setLanguage } from "../src/core/i18n";
+import { appDictionaryLoaders } from "../src/app/appDictionaries";
+import { registerDictionaryLoaders, setLanguage } from "../src/core/i18n";
 import { encodeSurface, freeSurface, makeSurface, type Surface } from "../src/core/surface";
 import type { PhotoRecord } from "../src/core/types";
 import { loadReportFonts } from "../src/report/reportFonts";
@@ -14,7 +15,7 @@ import { picture } from "./stampProbe";
 export type PictureOf = { w: number; h: number; stamped?: boolean } | null;
 
 export interface ReportCase {
-  lang?: "hi" | "en";
+  lang?: "hi" | "en" | "ur";
   /** Photo records by their differences from the sample record. */
   photos: Array<Partial<PhotoRecord> & { id: string }>;
   /** By photo id; a photo not named gets an 800 × 600 flat picture. */
@@ -31,6 +32,7 @@ export interface Op {
   fill: string;
   align: string;
   baseline: string;
+  direction: string;
 }
 
 export interface Recorded {
@@ -101,8 +103,13 @@ async function makePicture(spec: { w: number; h: number; stamped?: boolean }, se
   }
 }
 
+let appTables: Promise<void> | null = null;
+/** The app's own tables, registered once, so a report in Urdu draws its Urdu texts. */
+const withAppTables = () => (appTables ??= registerDictionaryLoaders(appDictionaryLoaders));
+
 /** The module with recording surfaces and counted pictures; `log` gets every surface made. */
 async function instrumented(c: ReportCase, log: ProbeResult) {
+  if (c.lang === "ur") await withAppTables();
   await setLanguage(c.lang ?? "en");
   const names = new WeakMap<object, string>();
   const files = new Map<string, Blob | null>();
@@ -139,6 +146,7 @@ async function instrumented(c: ReportCase, log: ProbeResult) {
                 fill: String(target.fillStyle),
                 align: target.textAlign,
                 baseline: target.textBaseline,
+                direction: target.direction,
               });
             }
             return (v as (...a: unknown[]) => unknown).apply(target, args);

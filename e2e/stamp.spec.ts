@@ -377,3 +377,40 @@ test("on a portrait photo with two lower columns, long ids keep their first char
     else expect(d.x + d.width, d.text).toBeLessThanOrEqual(plan.lowerStart + plan.columnWidth + 0.5);
   }
 });
+
+test("in Urdu each text is drawn in its own direction, at the places the layout gives in English", async ({
+  page,
+}) => {
+  const c: StampCase = {
+    main: { kind: "flat", w: 1200, h: 900, colour: GREY },
+    firm: "24x7 Builders",
+    place: { short: "Borewell 3", full: "452007, Indore" },
+    options: { note: "12 poles", map: false },
+    lines: [
+      { t: "ٹینڈر: NIT 12/2026 · PWD", b: true },
+      { t: "مرحلہ: کام سے پہلے", b: true, c: "#F59E0B" },
+      { t: "جگہ / چینیج: km 12+300" },
+      { t: "سمت NE 42°", top: true },
+    ],
+    record: true,
+  };
+  const ur = await stamp(page, { ...c, lang: "ur" });
+  const drawn = ur.drawn.map((d) => [d.text, d.direction]);
+  // A text with no Urdu letter stays left to right in the right-to-left page.
+  expect(drawn).toEqual(ur.drawn.map((d) => [d.text, /[\u0600-\u06FF]/.test(d.text) ? "rtl" : "ltr"]));
+  expect(drawn).toEqual(
+    expect.arrayContaining([
+      ["Borewell 3", "ltr"],
+      ["452007, Indore", "ltr"],
+      ["24x7 Builders", "ltr"],
+      // The note after the Urdu label is isolated, so it reads "12 poles", not "poles 12".
+      ["نوٹ: \u206812 poles\u2069", "rtl"],
+      ["mistiva.app", "ltr"],
+    ]),
+  );
+  // Urdu lines keep the columns' alignment: the first column from the left, the second from the right.
+  const en = await stamp(page, { ...c, lang: "en" });
+  const places = (r: StampResult) => r.drawn.map((d) => [d.x, d.y, d.align]);
+  expect(places(ur)).toEqual(places(en));
+  expect(new Set(ur.drawn.map((d) => d.align))).toEqual(new Set(["left", "right"]));
+});

@@ -83,7 +83,7 @@ export interface StampCase {
   lines?: StampLine[];
   style?: Omit<StampStyle, "logo">;
   logo?: PictureSpec | null;
-  lang?: "hi" | "en";
+  lang?: "hi" | "en" | "ur";
   /** How the renderer's encoder and loader behave. */
   faults?: {
     /** The first encode taints its surface with a cross-origin picture first (a real failure). */
@@ -102,6 +102,7 @@ export interface DrawnText {
   y: number;
   width: number;
   align: CanvasTextAlign;
+  direction: CanvasDirection;
   font: string;
 }
 
@@ -262,6 +263,7 @@ function recording(surface: Surface, drawn: DrawnText[]): Surface {
             y,
             width: target.measureText(text).width,
             align: target.textAlign,
+            direction: target.direction,
             font: target.font,
           });
           target.fillText(text, x, y);

@@ -114,8 +114,11 @@ function spyOnCanvasText(page: Page) {
   });
 }
 
-const drawnTexts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts.splice(0));
+/** The texts drawn since the last call, read without the isolate marks around their parts. */
+const drawnTexts = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts.splice(0))).map((s) =>
+    s.replace(/[\u2066-\u2069]/g, ""),
+  );
 
 /** Takes one photo from the Camera tab through the live camera; `ready` runs once it plays. */
 async function shoot(page: Page, t: Table, ready = async () => {}) {

@@ -1,3 +1,4 @@
+import { hasRtlLetters, isolate } from "./bidi";
 import { settings } from "./config";
 import { localTexts, type TextStorage } from "./storage";
 import { createSignal, useStore } from "./store";
@@ -37,6 +38,19 @@ export function fillPlaceholders(text: string, values?: Values): string {
   if (!values) return text;
   return text.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
+/**
+ * The text with its placeholders filled; in a text with right-to-left letters each value is
+ * isolated, so a note "12 poles" after an Urdu label does not read "poles 12". For pictures:
+ * screens isolate with <bdi>.
+ */
+export function fillApart(text: string, values: Values): string {
+  if (!hasRtlLetters(text)) return fillPlaceholders(text, values);
+  return fillPlaceholders(
+    text,
+    Object.fromEntries(Object.entries(values).map(([k, v]) => [k, isolate(String(v))])),
   );
 }
 

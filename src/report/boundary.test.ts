@@ -92,19 +92,22 @@ describe("report module boundary", () => {
     expect(reaching).toEqual([]);
   });
 
-  it("keeps the export list to the nine operations and the drawing surface", async () => {
+  it("keeps the export list to the nine operations, the drawing surface and the text direction helpers", async () => {
     const api = await import("../app/reportApi");
     expect(Object.keys(api).sort()).toEqual([
       "dayKey",
       "encodeSurface",
+      "fillApart",
       "formatDate",
       "formatDateTime",
       "freeSurface",
+      "joinParts",
       "makeSurface",
       "photoCountText",
       "readStoredFile",
       "stageColors",
       "stageLabel",
+      "textDirection",
       "translate",
       "workLabel",
     ]);

@@ -1,4 +1,4 @@
-import { type Surface2D, stageColors } from "../app/reportApi";
+import { type Surface2D, stageColors, textDirection } from "../app/reportApi";
 import { type StageName, stageOf } from "./reportText";
 
 export const INK = "#0F172A";
@@ -42,8 +42,12 @@ interface TextStyle {
   baseline?: CanvasTextBaseline;
 }
 
-/** Draws one line; every text sets its own font, colour and alignment. */
+/**
+ * Draws one line; every text sets its own font, colour, alignment and direction (a page drawn
+ * while Urdu is chosen would otherwise lay out every text right to left).
+ */
 export function drawText(g: Surface2D, text: string, x: number, y: number, style: TextStyle): void {
+  g.direction = textDirection(text);
   g.font = style.font;
   g.fillStyle = style.color;
   g.textAlign = style.align ?? "left";

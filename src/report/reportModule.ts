@@ -5,6 +5,7 @@ import {
   formatDate,
   formatDateTime,
   freeSurface,
+  joinParts,
   makeSurface,
   type PhotoRecord,
   type Surface,
@@ -105,11 +106,19 @@ export function createReportModule(deps: ReportDeps) {
           pic.close();
           pics[i] = null;
         }
-        drawPill(g, x + 20, top + 20, `${label} · ${formatDate(photo.time)}`, color, "#FFFFFF", 30);
+        drawPill(
+          g,
+          x + 20,
+          top + 20,
+          joinParts([label, formatDate(photo.time)], " · "),
+          color,
+          "#FFFFFF",
+          30,
+        );
         const chain = clean(photo.chain);
         const y = top + boxH + 50;
         g.font = font(700, 30);
-        drawText(g, cutLine(g, formatDateTime(photo.time) + (chain ? ` · ${chain}` : ""), COLUMN), x, y, {
+        drawText(g, cutLine(g, joinParts([formatDateTime(photo.time), chain], " · "), COLUMN), x, y, {
           font: g.font,
           color: INK,
         });

@@ -1,6 +1,8 @@
 // The report's A4 pages at 150 dpi: 1240 × 1754 px, content from x 72 to x 1168.
 import {
+  fillApart,
   formatDateTime,
+  joinParts,
   type PhotoRecord,
   photoCountText,
   type Surface2D,
@@ -80,7 +82,7 @@ export function drawFooter(g: Surface2D, page: number, pages: number): void {
 
 export function drawCover(g: Surface2D, plan: ReportPlan): void {
   drawText(g, plan.title, LEFT, 200, { font: font(800, 54), color: INK });
-  drawText(g, `${plan.dateText} · ${photoCountText(plan.photos.length)}`, LEFT, 250, {
+  drawText(g, joinParts([plan.dateText, photoCountText(plan.photos.length)], " · "), LEFT, 250, {
     font: font(500, 26),
     color: MUTED,
   });
@@ -180,21 +182,28 @@ const SEP = "  ·  ";
 
 function drawCaptions(g: Surface2D, photo: PhotoRecord, top: number): void {
   const chain = clean(photo.chain);
-  const when = formatDateTime(photo.time) + (chain ? SEP + chain : "");
+  const when = joinParts([formatDateTime(photo.time), chain], SEP);
   drawText(g, lineIn(g, font(700, 25), when, WIDTH), LEFT, top + 542, { font: font(700, 25), color: INK });
 
-  const facing = photo.heading == null ? "" : `${SEP}${t("दिशा", "Facing")} ${Math.round(photo.heading)}°`;
-  drawText(g, lineIn(g, font(500, 22), latLongLine(photo) + facing, WIDTH), LEFT, top + 576, {
-    font: font(500, 22),
-    color: INK,
-  });
+  const facing =
+    photo.heading == null ? "" : joinParts([t("दिशा", "Facing"), `${Math.round(photo.heading)}°`], " ");
+  drawText(
+    g,
+    lineIn(g, font(500, 22), joinParts([latLongLine(photo), facing], SEP), WIDTH),
+    LEFT,
+    top + 576,
+    {
+      font: font(500, 22),
+      color: INK,
+    },
+  );
 
   const place =
     clean(photo.place?.full) ||
     (photo.pending
       ? t("अभी जगह का नाम नहीं (फ़ोटो बिना इंटरनेट के बनी)", "No place name yet (photo made offline)")
       : "");
-  const note = clean(photo.note) ? t("नोट: {n}", "Note: {n}", { n: clean(photo.note) }) : "";
+  const note = clean(photo.note) ? fillApart(t("नोट: {n}", "Note: {n}"), { n: clean(photo.note) }) : "";
   const lines = wrapIn(g, font(400, 21), [place, note].filter(Boolean).join(" · "), WIDTH, 2);
   drawLines(g, lines, LEFT, top + 607, 29, { font: font(400, 21), color: MUTED });
 }

@@ -1,5 +1,6 @@
 // Draws a stamp whose texts are already worked out, on the page or in the stamp's worker: nothing
 // here reads the app's language or stores.
+import { textDirection } from "../core/bidi";
 import { settings } from "../core/config";
 import { fitWithin } from "../core/pictureCodec";
 import { freeSurface, type Surface, type Surface2D } from "../core/surface";
@@ -78,9 +79,14 @@ function fillRounded(ctx: Surface2D, r: Rect, radius: number, colour: string) {
   }
 }
 
+/**
+ * Each text in its own direction: a surface takes the page's direction (Urdu's included) and a
+ * worker's surface always left to right.
+ */
 function drawTexts(ctx: Surface2D, texts: PlacedText[]) {
   ctx.textBaseline = "top";
   for (const t of texts) {
+    ctx.direction = textDirection(t.text);
     ctx.font = t.font;
     ctx.fillStyle = t.color;
     ctx.textAlign = t.align;
@@ -133,6 +139,7 @@ function drawBadge(ctx: Surface2D, lockup: Lockup, plan: StampPlan, u: StampUnit
   ctx.fill();
   ctx.drawImage(lockup.picture, b.lockup.x, b.lockup.y, b.lockup.w, b.lockup.h);
   ctx.fillStyle = stampColors.badgeText;
+  ctx.direction = "ltr";
   ctx.textAlign = "left";
   ctx.textBaseline = "middle";
   ctx.fillText(text, b.text.x, b.text.y);

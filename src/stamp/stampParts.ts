@@ -1,6 +1,6 @@
 // What a stamp says, worked out from its input in the language current at the call.
 import { dateLocale } from "../core/format";
-import { translate } from "../core/i18n";
+import { fillApart, translate } from "../core/i18n";
 import type { CameraOptions, DrawablePicture, LatLng, PlaceName, StampLine, StampStyle } from "../core/types";
 import { formatCoord } from "./coords";
 import { stampColors } from "./layout";
@@ -115,7 +115,7 @@ export function stampParts(input: PartsInput): StampParts {
     firm: firm !== "" ? piece(firm, 1, true, stampColors.firm) : null,
     topLines: lines.filter((l) => l.top === true).map(given),
     lowerLines: lines.filter((l) => l.top !== true).map(given),
-    note: note !== "" ? piece(`${translate("नोट: ", "Note: ")}${note}`, 2) : null,
+    note: note !== "" ? piece(fillApart(`${translate("नोट: ", "Note: ")}{note}`, { note }), 2) : null,
     mapWanted: options.map === true && p !== null,
     qrText: options.qr === true && p !== null ? (style.qrUrl ?? mapPointLink(input.mapPointBase, p)) : null,
   };

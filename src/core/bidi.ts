@@ -1,0 +1,29 @@
+// Texts that mix right-to-left words with numbers, dates and Latin terms. Canvas text has no
+// elements to isolate parts with, so pictures use these; screens use <bdi> (src/ui/bidi.tsx).
+// Imports nothing: the stamp's worker paints with it.
+
+/** Letters of the right-to-left scripts (Hebrew, Arabic and its extensions, presentation forms). */
+const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
+
+const FSI = "\u2068";
+const PDI = "\u2069";
+/** The text between isolate marks: inside it, its numbers and Latin words keep their order. */
+export const isolate = (text: string) => FSI + text + PDI;
+
+export const hasRtlLetters = (text: string): boolean => RTL_LETTER.test(text);
+
+/**
+ * The base direction to draw a text in. A text without right-to-left letters is drawn left to
+ * right even in an Urdu page, so "0 m" or a date never has its number carried to the far end.
+ */
+export const textDirection = (text: string): "ltr" | "rtl" => (hasRtlLetters(text) ? "rtl" : "ltr");
+
+/**
+ * The non-empty parts joined by `sep`. When a part holds right-to-left letters each part is
+ * isolated, so a count cannot run into the number of a date beside it ("28 … · 1 تصویر");
+ * otherwise the parts are joined as they are.
+ */
+export function joinParts(parts: readonly (string | null | undefined)[], sep: string): string {
+  const shown = parts.filter((p): p is string => !!p);
+  return shown.some(hasRtlLetters) ? shown.map(isolate).join(sep) : shown.join(sep);
+}
