@@ -188,7 +188,7 @@ export function CameraTab(props: CameraTabProps) {
             </>
           )}
         </span>
-        {work || works.list.length > 0 ? <ChevronRight size={20} /> : <Plus size={20} />}
+        {work || works.list.length > 0 ? <ChevronRight class="rtl-flip" size={20} /> : <Plus size={20} />}
       </button>
       <fieldset class="cam-stage-row" aria-label={t("चरण", "Stage")}>
         <span class="cam-stage-label">{t("चरण", "Stage")}</span>
@@ -250,7 +250,8 @@ export function CameraTab(props: CameraTabProps) {
       {prefs.compass && heading !== null ? (
         <p class="cam-compass-hint">
           <Compass size={16} /> {t("दिशा फ़ोटो पर छपती है", "Direction prints on the photo")}
-          {` · ${Math.floor(heading + 0.5)}°`}
+          {" · "}
+          <bdi dir="ltr">{`${Math.floor(heading + 0.5)}°`}</bdi>
         </p>
       ) : null}
       <button class="btn primary cam-today" disabled={todayCount === 0} onClick={props.onToday}>

@@ -103,7 +103,10 @@ export function CompassScreen(props: CompassScreenProps) {
         <section class="compass-card">
           {view.distance !== null && view.bearing !== null ? (
             <p class="compass-way">
-              <Navigation size={18} aria-hidden="true" /> <b>{formatDistance(view.distance)}</b>
+              <Navigation size={18} aria-hidden="true" />{" "}
+              <bdi>
+                <b>{formatDistance(view.distance)}</b>
+              </bdi>
               {" · "}
               {t("उस ओर: {d} ({n}°)", "That way: {d} ({n}°)", {
                 d: hindiDirectionNames[sectorIndex(view.bearing)],

@@ -101,7 +101,7 @@ export function PlaceEditor(props: PlaceEditorProps) {
               class="chip"
               onClick={() => setTagsText([...tags.filter((x) => x !== tag), tag].join(", "))}
             >
-              + #{tag}
+              + <bdi>#{tag}</bdi>
             </button>
           ))}
         </div>

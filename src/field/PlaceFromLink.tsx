@@ -13,6 +13,20 @@ export interface PlaceFromLinkProps {
 }
 
 const SAMPLE: LatLng = [21.180587, 72.960772];
+const SAMPLE_TEXT = `${SAMPLE[0]}, ${SAMPLE[1]}`;
+
+/** The hint with its example kept left to right as it is pasted, also inside an Urdu sentence. */
+function withLtrSample(hint: string) {
+  const at = hint.indexOf(SAMPLE_TEXT);
+  if (at < 0) return hint;
+  return (
+    <>
+      {hint.slice(0, at)}
+      <bdi dir="ltr">{SAMPLE_TEXT}</bdi>
+      {hint.slice(at + SAMPLE_TEXT.length)}
+    </>
+  );
+}
 
 /** The sheet that takes a place from a pasted map link or "lat, long" text. */
 export function PlaceFromLink(props: PlaceFromLinkProps) {
@@ -32,13 +46,17 @@ export function PlaceFromLink(props: PlaceFromLinkProps) {
     >
       <label class="field">
         <span>
-          {t(
-            "Google Maps का लिंक या “21.180587, 72.960772” चिपकाएँ",
-            "Paste a Google Maps link or “21.180587, 72.960772”",
+          {withLtrSample(
+            t(
+              "Google Maps का लिंक या “21.180587, 72.960772” चिपकाएँ",
+              "Paste a Google Maps link or “21.180587, 72.960772”",
+            ),
           )}
         </span>
+        {/* Links and "lat, long" read left to right whatever the page's direction. */}
         <textarea
           name="link"
+          dir="auto"
           rows={3}
           value={text}
           placeholder={placeLink(SAMPLE)}

@@ -129,7 +129,7 @@ export function PlacesScreen(props: PlacesScreenProps) {
                   aria-pressed={chosen === x}
                   onClick={() => setTag(chosen === x ? null : x)}
                 >
-                  #{x}
+                  <bdi>#{x}</bdi>
                 </button>
               ))}
             </div>
@@ -164,14 +164,18 @@ export function PlacesScreen(props: PlacesScreenProps) {
                   <b>{place.name}</b>
                   {place.note ? <small>{place.note}</small> : null}
                 </div>
-                {dist !== null ? <span class="places-dist">{formatDistance(dist)}</span> : null}
+                {dist !== null ? (
+                  <span class="places-dist">
+                    <bdi>{formatDistance(dist)}</bdi>
+                  </span>
+                ) : null}
               </div>
               {place.tags.length ? (
                 <div class="places-tags">
                   {place.tags.map((x) => (
-                    <span key={x} class="places-tag">
+                    <bdi key={x} class="places-tag">
                       #{x}
-                    </span>
+                    </bdi>
                   ))}
                 </div>
               ) : null}

@@ -3,6 +3,7 @@ import { useEffect, useId, useMemo, useState } from "preact/hooks";
 import { AppVersion } from "../core/config";
 import { watchLanguage } from "../core/i18n";
 import { reportError } from "../core/reportError";
+import { Joined } from "../ui/bidi";
 import { SearchField } from "../ui/SearchField";
 import { Sheet } from "../ui/Sheet";
 import { Spinner } from "../ui/Spinner";
@@ -106,7 +107,9 @@ export function HelpSheet(props: HelpSheetProps) {
         <p class="help-none">{t("कुछ नहीं मिला — कोई और शब्द लिखें।", "Nothing found — try another word.")}</p>
       ) : null}
       <p class="help-foot">
-        {t("और मदद: %makerSite%", "More help: %makerSite%")} · Mistiva ZOR Iruzaz {AppVersion}
+        <Joined
+          parts={[t("और मदद: %makerSite%", "More help: %makerSite%"), `Mistiva ZOR Iruzaz ${AppVersion}`]}
+        />
       </p>
     </Sheet>
   );

@@ -7,7 +7,8 @@ import type { PhotoRecord } from "../core/types";
 import { CompareSheet } from "../report/CompareSheet";
 import { ReportSheet } from "../report/ReportSheet";
 import { useBackHandler } from "../ui/backStack";
-import { comparePair, dayGroups, joinLine, selectedPhotos, selectionActions } from "./folders";
+import { Joined } from "../ui/bidi";
+import { comparePair, dayGroups, selectedPhotos, selectionActions } from "./folders";
 import { PhotoTile, type PhotoTileProps } from "./PhotoTile";
 import { PhotoView } from "./PhotoView";
 import { photoActions } from "./photoActions";
@@ -114,7 +115,11 @@ export function FolderView(props: FolderViewProps) {
           aria-label={t("वापस", "Back")}
           onClick={() => (selecting ? setSelection(null) : props.onBackTo())}
         >
-          {selecting ? <X size={22} aria-hidden="true" /> : <ArrowLeft size={22} aria-hidden="true" />}
+          {selecting ? (
+            <X size={22} aria-hidden="true" />
+          ) : (
+            <ArrowLeft class="rtl-flip" size={22} aria-hidden="true" />
+          )}
         </button>
         <div class="folder-title">
           {selecting ? (
@@ -122,7 +127,9 @@ export function FolderView(props: FolderViewProps) {
           ) : (
             <>
               <h1>{props.title}</h1>
-              <small>{joinLine([props.sub, photoCountText(list.length)])}</small>
+              <small>
+                <Joined parts={[props.sub, photoCountText(list.length)]} />
+              </small>
             </>
           )}
         </div>
@@ -151,7 +158,9 @@ export function FolderView(props: FolderViewProps) {
       {groups.map((g, i) =>
         shown[i] > 0 ? (
           <section class="folder-day" key={g.day}>
-            <h2>{`${formatDate(g.list[0].time)} · ${photoCountText(g.list.length)}`}</h2>
+            <h2>
+              <Joined parts={[formatDate(g.list[0].time), photoCountText(g.list.length)]} />
+            </h2>
             <div class="folder-grid">
               {g.list.slice(0, shown[i]).map((p) => (
                 <GridTile

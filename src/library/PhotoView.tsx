@@ -85,7 +85,9 @@ export function PhotoView(props: PhotoViewProps) {
         {rows.map(([label, value, kind]) => (
           <div class="pview-row" key={label}>
             <dt>{label}</dt>
-            <dd class={kind}>{value}</dd>
+            <dd class={kind}>
+              <bdi>{value}</bdi>
+            </dd>
           </div>
         ))}
         {p.vid ? (

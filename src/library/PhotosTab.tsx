@@ -14,12 +14,13 @@ import {
 import { WorksStore } from "../core/stores";
 import type { PhotoRecord } from "../core/types";
 import { runProofPass } from "../proof/proof";
+import { Filled, Joined } from "../ui/bidi";
 import { LogoMark } from "../ui/LogoMark";
 import { Spinner } from "../ui/Spinner";
 import { showToast } from "../ui/toast";
 import { addPlaceNames } from "./addPlaceNames";
 import { FolderView } from "./FolderView";
-import { buildFolders, joinLine } from "./folders";
+import { buildFolders } from "./folders";
 import { useSeen } from "./useSeen";
 import "./PhotosTab.css";
 
@@ -148,16 +149,22 @@ export function PhotosTab(props: PhotosTabProps) {
                     <FolderThumb id={f.list[0].id} />
                     <span class="photos-folder-text">
                       <b>{f.title}</b>
-                      <small>{joinLine([f.sub, photoCountText(f.list.length), formatDate(f.last)])}</small>
+                      <small>
+                        <Joined parts={[f.sub, photoCountText(f.list.length), formatDate(f.last)]} />
+                      </small>
                     </span>
-                    <ChevronRight size={20} aria-hidden="true" />
+                    <ChevronRight class="rtl-flip" size={20} aria-hidden="true" />
                   </button>
                 </li>
               ))}
             </ul>
           )}
 
-          {use && photos.length > 0 ? <p class="photos-space">{storageText(use, t)}</p> : null}
+          {use && photos.length > 0 ? (
+            <p class="photos-space">
+              <StorageLine use={use} t={t} />
+            </p>
+          ) : null}
 
           <p class="photos-hint">
             {t(
@@ -171,10 +178,22 @@ export function PhotosTab(props: PhotosTabProps) {
   );
 }
 
-export function storageText(use: StorageUse, t: typeof translate): string {
-  const photos = t("फ़ोटो की स्टोरेज: {a}", "Space used by photos: {a}", { a: sizeText(use.photos) });
-  if (use.total === null) return photos;
-  return `${photos} · ${t("पूरा ऐप: {b}", "App total: {b}", { b: sizeText(use.total) })}`;
+/** What the photos and the whole app take on the device; the sizes keep their order in Urdu. */
+function StorageLine({ use, t }: { use: StorageUse; t: typeof translate }) {
+  return (
+    <>
+      <Filled
+        text={t("फ़ोटो की स्टोरेज: {a}", "Space used by photos: {a}")}
+        values={{ a: sizeText(use.photos) }}
+      />
+      {use.total === null ? null : (
+        <>
+          {" · "}
+          <Filled text={t("पूरा ऐप: {b}", "App total: {b}")} values={{ b: sizeText(use.total) }} />
+        </>
+      )}
+    </>
+  );
 }
 
 /** A folder's rounded square: its newest thumbnail, or the photos icon while it has none. */

@@ -71,9 +71,6 @@ export function dayGroups(list: readonly PhotoRecord[]): DayGroup[] {
   return groups;
 }
 
-/** The non-empty parts, joined as one second line. */
-export const joinLine = (parts: readonly string[]) => parts.filter(Boolean).join(" · ");
-
 /** The selected photos in the folder's order. */
 export function selectedPhotos(list: readonly PhotoRecord[], ids: ReadonlySet<string>): PhotoRecord[] {
   return list.filter((p) => ids.has(p.id));

@@ -98,10 +98,15 @@ export function ReportSheet({ kind, photos, onClose }: ReportSheetProps) {
       }
     >
       <p class="report-summary">
-        <b>{photoCountText(photos.length)}</b>
-        {photos.length > 0
-          ? ` · ${formatDate(first)}${dayKey(last) !== dayKey(first) ? ` – ${formatDate(last)}` : ""}`
-          : null}
+        <b>
+          <bdi>{photoCountText(photos.length)}</bdi>
+        </b>
+        {photos.length > 0 ? (
+          <>
+            {" · "}
+            <bdi>{`${formatDate(first)}${dayKey(last) !== dayKey(first) ? ` – ${formatDate(last)}` : ""}`}</bdi>
+          </>
+        ) : null}
       </p>
       {counts.length > 0 ? (
         <ul class="report-chips">

@@ -85,7 +85,7 @@ function MenuRow(props: { icon: ComponentChildren; title: string; hint: string; 
         <b>{props.title}</b>
         <small>{props.hint}</small>
       </span>
-      <ChevronRight class="settings-menu-go" size={20} aria-hidden="true" />
+      <ChevronRight class="settings-menu-go rtl-flip" size={20} aria-hidden="true" />
     </button>
   );
 }

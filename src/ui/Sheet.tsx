@@ -28,7 +28,9 @@ export function Sheet(props: SheetProps) {
         aria-labelledby={titleId}
       >
         <header class="sheet-head">
-          <h2 id={titleId}>{props.title}</h2>
+          <h2 id={titleId}>
+            <bdi>{props.title}</bdi>
+          </h2>
           <button class="icon-btn" aria-label={t("बंद करें", "Close")} onClick={close}>
             <X size={22} />
           </button>
