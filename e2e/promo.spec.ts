@@ -66,6 +66,8 @@ test("the promo's Not now keeps its own look, also once the Settings screen's st
     });
   const own = await look();
   expect(own).toEqual({ display: "block", padding: "10px", muted: true });
+  // A tap target like every other control.
+  expect((await notNow.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   await page.evaluate((path) => import(/* @vite-ignore */ path), "/src/settings/SettingsScreen.css");
   // Loaded: the Settings screen's own link button now has its look.
   const settingsLink = () =>

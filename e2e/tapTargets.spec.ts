@@ -62,3 +62,29 @@ test("every control of the Camera and Settings tabs can be hit in a box 44 px hi
   expect(await shortTargets(editor)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
+
+test("every control of the Photos, Report and Places tabs and of the help sheet can be hit in a box 44 px high", async ({
+  page,
+  pageErrors,
+}) => {
+  await page.goto("/");
+  await expect(
+    page.locator('.page[data-tab="camera"]').getByRole("button", { name: /Take a photo/ }),
+  ).toBeVisible();
+  for (const [name, tab] of [
+    ["Photos", "photos"],
+    ["Report", "report"],
+    ["Places", "places"],
+  ]) {
+    await openTab(page, name);
+    const shown = page.locator(`.page[data-tab="${tab}"]`);
+    await expect(shown.locator("h1")).toBeVisible();
+    expect(await shortTargets(shown), name).toEqual([]);
+  }
+  await openTab(page, "Camera");
+  await page.getByRole("button", { name: "Help" }).first().click();
+  const help = page.locator(".sheet").last();
+  await expect(help.getByRole("searchbox", { name: "Search help" })).toBeVisible();
+  expect(await shortTargets(help)).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
