@@ -112,6 +112,15 @@ test("a leaving report: stored as a proofed photo, listed today, sent with the p
   await expect(row.locator("b")).toHaveText("Leaving the site");
   await expect(row.getByText("With proof")).toBeVisible();
   await expect(tab.getByRole("heading", { name: "Today's reports (1)" })).toBeVisible();
+
+  // Kept in Photos too, in the active work's folder.
+  await page.locator("nav.tabbar").getByText("Photos").click();
+  const folder = page.locator('.page[data-tab="photos"] .photos-folder');
+  await expect(folder).toHaveCount(1);
+  await expect(folder).toContainText("CC road, Ward 7");
+  await expect(folder).toContainText("1 photo");
+  await folder.click();
+  await expect(page.locator('.page[data-tab="photos"] .photo-tile')).toHaveCount(1);
   expect(await bridgeProblems(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
