@@ -100,8 +100,23 @@ function visibleTexts(page: Page): Promise<string[]> {
 }
 
 /** Records every text drawn on a canvas (stamps and report pages are pictures). */
-function spyOnCanvasText(page: Page) {
-  return page.addInitScript(() => {
+// The photo's stamp is drawn in a worker: its texts reach the page on this channel.
+const WORKER_SPY = `{
+  const channel = new BroadcastChannel("drawn-texts");
+  const fill = OffscreenCanvasRenderingContext2D.prototype.fillText;
+  OffscreenCanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+    channel.postMessage(String(text));
+    return fill.call(this, text, ...rest);
+  };
+}
+`;
+
+async function spyOnCanvasText(page: Page) {
+  await page.route("**/assets/stampWorker-*.js", async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({ response: res, body: WORKER_SPY + (await res.text()) });
+  });
+  await page.addInitScript(() => {
     const drawn: string[] = [];
     (window as unknown as { drawnTexts: string[] }).drawnTexts = drawn;
     for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
@@ -111,6 +126,7 @@ function spyOnCanvasText(page: Page) {
         return fill.call(this, text, ...rest);
       } as typeof fill;
     }
+    new BroadcastChannel("drawn-texts").onmessage = (e) => drawn.push(e.data);
   });
 }
 
