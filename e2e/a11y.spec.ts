@@ -1,10 +1,10 @@
-import { createHash } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { PhotoRecord } from "../src/core/types";
 import { photoRecord, workRecord } from "../src/test/records";
 import { expect, test } from "./fixtures";
 import { seedPhotos } from "./photosSeed";
+import { sha, standProof, tinyJpeg } from "./proofRecords";
 
 const LOOK = process.env.LOOK_DIR;
 
@@ -274,22 +274,7 @@ for (const theme of ["light", "dark"] as const) {
     test("check page: a sealed record, a checked file, an unknown id", async ({ page, allowConsole }) => {
       allowConsole(/status of 404/);
       const a = auditor(page);
-      const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 2, 3, 0xff, 0xd9]);
-      const post = async (path: string, body: unknown) =>
-        (await page.request.post(path, { data: body })).json();
-      const { id, token } = await post("/api/v/new", { t: Date.UTC(2026, 11, 14, 4, 5) });
-      await post("/api/v/seal", {
-        id,
-        token,
-        hash: createHash("sha256").update(photo).digest("hex"),
-        t: Date.UTC(2026, 11, 14, 4, 5),
-        lat: 21.1805871,
-        lng: 72.9607723,
-        acc: 5,
-        tender: "NIT 12/2026-27",
-        stage: "after",
-        place: "Adajan, Surat",
-      });
+      const id = await standProof(page.request, sha(tinyJpeg));
       await page.addInitScript((t) => localStorage.setItem("vurivo.theme", t), theme);
       await page.goto(`/v/${id}`);
       await expect(page.getByRole("heading", { name: "Recorded photo" })).toBeVisible();
@@ -297,7 +282,7 @@ for (const theme of ["light", "dark"] as const) {
       await page.locator('input[type="file"]').setInputFiles({
         name: "photo.jpg",
         mimeType: "image/jpeg",
-        buffer: photo,
+        buffer: tinyJpeg,
       });
       await expect(page.getByText(/^Matches/)).toBeVisible();
       await a.check("check page, a file that matches");

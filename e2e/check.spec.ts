@@ -1,36 +1,9 @@
-import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { readRecords, storedPicture } from "./appDb";
 import { expect, standCtl, test } from "./fixtures";
-
-// A few bytes that start and end like a JPEG: the page only fingerprints them.
-const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 2, 3, 0xff, 0xd9]);
-const sha = (b: Buffer) => createHash("sha256").update(b).digest("hex");
-
-const details = {
-  t: Date.UTC(2026, 11, 14, 4, 5),
-  lat: 21.1805871,
-  lng: 72.9607723,
-  acc: 5,
-  tender: "NIT 12/2026-27",
-  stage: "after",
-  place: "Adajan, Surat",
-};
-
-async function post(request: APIRequestContext, path: string, body: unknown) {
-  const res = await request.post(path, { data: body, headers: { "content-type": "application/json" } });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
-
-/** A proof on the stand-in server: reserved, and sealed with `hash` unless that is null. */
-async function proof(request: APIRequestContext, hash: string | null, fields: object = details) {
-  const { id, token } = await post(request, "/api/v/new", { t: details.t });
-  if (hash !== null) await post(request, "/api/v/seal", { id, token, hash, ...fields });
-  return id as string;
-}
+import { tinyJpeg as photo, standProof as proof, sha } from "./proofRecords";
 
 const rows = (page: Page) =>
   page
