@@ -53,6 +53,14 @@ describe("valueFaults", () => {
       "Weak GPS (±{m} m) — go in the open or wait a little",
       "பலவீனமான GPS (±{m} m) — காத்திருங்கள்",
     ],
+    // Latin words the value may keep: a file name, a phone's button quoted, the stamp's labels.
+    [
+      "ta",
+      "app",
+      "Named as NIT-12_During_2026.jpg; allow the camera.",
+      "NIT-12_During_2026.jpg என்று பெயர்; “Allow” தட்டவும்.",
+    ],
+    ["kn", "app", "For example Lat 21.18° Long 72.96°.", "ಉದಾಹರಣೆಗೆ Lat 21.18° Long 72.96°."],
   ])("%s %s %j = %j keeps every rule", (code, kind, key, value) => {
     expect(valueFaults(code, kind, key, value)).toEqual([]);
   });
@@ -128,6 +136,12 @@ describe("valueFaults", () => {
       "பலவீனமான GPS (± {m} m)",
       "directly before",
     ],
+    // English words left in, though the key holds them.
+    ["ta", "app", "{n} photos", "{n} படங்கள் photo", 'English "photo"'],
+    ["kn", "app", "Update now", "ಅಪ್\u200cಡೇಟ್ ಮಾಡಿ now", 'English "now"'],
+    ["mr", "app", "Stage: {s}", "टप्पा stage: {s}", 'English "stage"'],
+    ["ur", "app", "Mistiva Account", "Account", 'English "Account"'],
+    ["te", "app", "Open", "“Allow” తెరువు", 'English "Allow"'],
   ])("%s %s %j = %j is faulted: %s", (code, kind, key, value, fault) => {
     expect(valueFaults(code, kind, key, value).join(" | ")).toContain(fault);
   });

@@ -252,6 +252,43 @@ const LATIN_TERMS = [
   "Downloads/Mistiva",
 ];
 
+/** Names, and the stamp's coordinate labels, written in Latin letters beside the technical words. */
+const LATIN_NAMES = ["ZOR Iruzaz", "ZOR-Iruzaz", "Orvel Vesk", "Mistiva Account", "Lat", "Long"];
+/**
+ * English that a value keeps where its key has it: the phone's and browser's own control names,
+ * the stamp example that the direction hint quotes, and English in the list of languages.
+ */
+const KEPT_ENGLISH = [
+  "High accuracy",
+  "Add to Home screen",
+  "Allow",
+  "Apps",
+  "Permissions",
+  "Back",
+  "“Facing NE 42°”",
+  "English",
+];
+/** File names ("NIT-12_During_2026.jpg"): their words are the program's, never translated. */
+const FILE_NAME = /\S*_\S*|\S+\.(?:jpg|png|pdf)\b/g;
+
+const wordPattern = (phrase: string) =>
+  new RegExp(`(?<![A-Za-z0-9])${phrase.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}(?![A-Za-z0-9])`, "g");
+const LATIN_PHRASES = [...LATIN_TERMS, ...LATIN_NAMES].sort((a, b) => b.length - a.length).map(wordPattern);
+
+/** English words left in a value: a Latin word must be a listed term or name, or an abbreviation. */
+function englishLeft(key: string, value: string): string[] {
+  let rest = value.replace(PLACEHOLDER, " ").replace(SETTING, " ").replace(FILE_NAME, " ");
+  for (const kept of KEPT_ENGLISH) {
+    if (key.includes(kept)) rest = rest.replaceAll(kept, " ");
+    // The help may quote a phone's button (“Allow”) where its English says "allow".
+    else if (countWord(key.toLowerCase(), kept.toLowerCase()) > 0) rest = rest.replaceAll(`“${kept}”`, " ");
+  }
+  for (const phrase of LATIN_PHRASES) rest = rest.replace(phrase, " ");
+  // An abbreviation or letter ("NE", "S / M / L", "ID", "X") has no small letter; "m" is the metre.
+  const words = (rest.match(/[A-Za-z][A-Za-z0-9]*/g) ?? []).filter((w) => /[a-z]/.test(w) && w !== "m");
+  return [...new Set(words)];
+}
+
 /** Languages whose tables keep the account's name whole, in Latin letters. */
 const ACCOUNT_IN_LATIN = new Set(["kn", "ml", "pa", "te", "ur"]);
 /** Languages whose tables keep the land app's name in Latin letters. */
@@ -395,6 +432,8 @@ export function valueFaults(code: string, kind: TableKind, key: string, value: s
   // Latin words
   for (const term of LATIN_TERMS)
     if (countWord(value, term) < countWord(key, term)) out.push(`does not keep "${term}" in Latin letters`);
+  const english = englishLeft(key, value);
+  if (english.length > 0) out.push(`keeps the English ${english.map((w) => `"${w}"`).join(", ")}`);
   if ((value.match(METRES) ?? []).length < (key.match(METRES) ?? []).length)
     out.push('does not keep the unit "m" after its number');
   if (STRICT_SIGNS.has(code) && key.includes("GPS (±{m} m)") && !value.includes("GPS (±{m} m)"))
