@@ -1,5 +1,6 @@
-// Entries whose wording is fixed for Bengali, Odia, Gujarati and Marathi: each shows a rule the rest
-// of its table follows (the classifier, the page form, the account words, U+200C after a virama).
+// Entries whose wording is fixed in each of the ten languages: each shows a rule the rest of its
+// table follows (the classifier, the page form, the stage words, the account words, U+200C after a
+// virama).
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 
@@ -111,6 +112,259 @@ const pinned: [string, Kind, string, string][] = [
   ["mr", "family", "Share directly (WhatsApp etc.)", "थेट शेअर करा (WhatsApp इ.)"],
   ["mr", "family", "Take the photo", "फोटो काढा"],
   ["mr", "family", "Map", "नकाशा"],
+  ["ta", "app", "Stage", "நிலை"],
+  ["ta", "app", "Before", "முன்"],
+  ["ta", "app", "BEFORE", "முன்"],
+  ["ta", "app", "During", "போது"],
+  ["ta", "app", "After", "பின்"],
+  ["ta", "app", "AFTER", "பின்"],
+  ["ta", "app", "Before work", "வேலைக்கு முன்"],
+  ["ta", "app", "During work", "வேலையின் போது"],
+  ["ta", "app", "After work", "வேலைக்குப் பின்"],
+  ["ta", "app", "No stage", "நிலை இல்லை"],
+  ["ta", "app", "Before and after", "முன்பும் பின்பும்"],
+  ["ta", "app", "{n} photos kept in “Photos”", "{n} படங்கள் “படங்கள்” இல் வைக்கப்பட்டன"],
+  ["ta", "app", "Place name and map added to {n} photos", "{n} படங்களில் இடப் பெயரும் வரைபடமும் சேர்க்கப்பட்டன"],
+  ["ta", "app", "{n} photos this time", "இந்த முறை {n} படங்கள்"],
+  ["ta", "app", "Page {a} of {b}", "பக்கம் {a} / {b}"],
+  ["ta", "app", "The place on Google Maps", "Google Maps இல் இடம்"],
+  ["ta", "app", "From Mistiva", "Mistiva இலிருந்து"],
+  ["ta", "app", "Log in with Mistiva Account", "Mistiva கணக்கில் லாகின்"],
+  ["ta", "app", "Logged in as", "லாகின் செய்தவர்:"],
+  [
+    "ta",
+    "app",
+    "The older photo is on the left (“Before”), the newer one on the right (“After”).",
+    "பழைய படம் இடதுபுறம் (“முன்”), புதியது வலதுபுறம் (“பின்”).",
+  ],
+  ["ta", "app", "BEFORE", "முன்"],
+  [
+    "ta",
+    "app",
+    "e.g. “Facing NE 42°” — phones with a compass",
+    "எ.கா. “Facing NE 42°” — திசைகாட்டி உள்ள போன்களில்",
+  ],
+  ["ta", "app", "Tender / work ID (e.g. NIT no.)", "டெண்டர் / வேலை ID (எ.கா. NIT எண்)"],
+  ["ta", "app", "1 photo", "1 படம்"],
+  ["ta", "app", "{n} photos", "{n} படங்கள்"],
+  ["ta", "app", "Delete {n} photos?", "{n} படங்களை நீக்கவா?"],
+  ["ta", "app", "Facing {d} {n}°", "திசை {d} {n}°"],
+  ["ta", "app", "That way: {d} ({n}°)", "அந்த வழி: {d} ({n}°)"],
+  ["ta", "app", "Report: {k}", "அறிக்கை: {k}"],
+  ["ta", "app", "Tender / work lines", "டெண்டர் / வேலை வரிகள்"],
+  ["ta", "family", "Photos", "படங்கள்"],
+  ["ta", "family", "Settings", "செட்டிங்ஸ்"],
+  ["ta", "family", "Map", "மேப்"],
+  [
+    "ta",
+    "family",
+    "Made without internet: add the place name and map later in “Photos”",
+    "இணையம் இல்லாமல் உருவானது: இடப் பெயரையும் வரைபடத்தையும் பிறகு “படங்கள்” இல் சேர்க்கவும்",
+  ],
+  ["ta", "family", "Delete “{n}”?", "“{n}”-ஐ நீக்கவா?"],
+  [
+    "ta",
+    "family",
+    "Weak GPS (±{m} m) — go in the open or wait a little",
+    "பலவீனமான GPS (±{m} m) — திறந்த இடத்துக்குச் செல்லுங்கள் அல்லது சற்று காத்திருங்கள்",
+  ],
+  ["ta", "family", "Saved in Downloads/Mistiva: {n}", "Downloads/Mistiva-ல் சேமிக்கப்பட்டது: {n}"],
+  [
+    "ta",
+    "family",
+    "Location permission denied — allow it in the phone / browser settings",
+    "லொகேஷன் அனுமதி மறுக்கப்பட்டது — போன் / பிரவுசர் செட்டிங்ஸில் அனுமதி கொடுக்கவும்",
+  ],
+  ["ta", "family", "Dual (photo + selfie)", "டூயல் (படம் + செல்ஃபி)"],
+  ["ta", "family", "Note: ", "குறிப்பு: "],
+  ["ta", "family", "e.g. road work, chainage 2+300", "எ.கா. சாலை வேலை, செயினேஜ் 2+300"],
+  ["ta", "family", "Logging in…", "உள்நுழைகிறது…"],
+  ["te", "app", "Stage", "దశ"],
+  ["te", "app", "Before", "ముందు"],
+  ["te", "app", "BEFORE", "ముందు"],
+  ["te", "app", "During", "జరుగుతుండగా"],
+  ["te", "app", "After", "తర్వాత"],
+  ["te", "app", "AFTER", "తర్వాత"],
+  ["te", "app", "Before work", "పనికి ముందు"],
+  ["te", "app", "During work", "పని జరుగుతుండగా"],
+  ["te", "app", "After work", "పని తర్వాత"],
+  ["te", "app", "No stage", "దశ లేదు"],
+  ["te", "app", "Before and after", "ముందు మరియు తర్వాత"],
+  ["te", "app", "{n} photos kept in the app and the gallery", "{n} ఫోటోలు యాప్\u200cలో, గ్యాలరీలో ఉంచబడ్డాయి"],
+  ["te", "app", "{n} photos kept in “Photos”", "{n} ఫోటోలు “ఫోటోలు”లో ఉంచబడ్డాయి"],
+  ["te", "app", "Place name and map added to {n} photos", "{n} ఫోటోలకు స్థలం పేరు, మ్యాప్ జోడించబడ్డాయి"],
+  ["te", "app", "Page {a} of {b}", "పేజీ {a} / {b}"],
+  ["te", "app", "Offline", "ఆఫ్\u200cలైన్"],
+  ["te", "app", "Our other apps", "మా ఇతర యాప్\u200cలు"],
+  ["te", "app", "Works / tenders", "పనులు / టెండర్లు"],
+  ["te", "app", "Mistiva Account", "Mistiva Account"],
+  ["te", "app", "Log in with Mistiva Account", "Mistiva Account తో లాగిన్"],
+  ["te", "app", "Logged in as", "లాగిన్ అయినవారు:"],
+  [
+    "te",
+    "app",
+    "The older photo is on the left (“Before”), the newer one on the right (“After”).",
+    "పాత ఫోటో ఎడమ వైపు (“ముందు”), కొత్తది కుడి వైపు (“తర్వాత”).",
+  ],
+  ["te", "app", "Tender / work ID (e.g. NIT no.)", "టెండర్ / పని ID (ఉదా. NIT నం.)"],
+  ["te", "app", "1 photo", "1 ఫోటో"],
+  ["te", "app", "{n} photos", "{n} ఫోటోలు"],
+  ["te", "app", "{n} photos this time", "ఈసారి {n} ఫోటోలు"],
+  ["te", "app", "Facing {d} {n}°", "దిశ {d} {n}°"],
+  ["te", "app", "That way: {d} ({n}°)", "ఆ వైపు: {d} ({n}°)"],
+  ["te", "app", "Report: {k}", "రిపోర్ట్: {k}"],
+  ["te", "app", "Later", "తర్వాత"],
+  ["te", "app", "Tender / work lines", "టెండర్ / పని లైన్లు"],
+  ["te", "family", "Photos", "ఫోటోలు"],
+  ["te", "family", "Settings", "సెట్టింగ్స్"],
+  ["te", "family", "Location", "స్థలం"],
+  ["te", "family", "Photo with location", "లొకేషన్\u200cతో ఫోటో"],
+  ["te", "family", "Save to gallery / downloads", "గ్యాలరీ / డౌన్\u200cలోడ్స్\u200cలో సేవ్"],
+  ["te", "family", "Offline — place name and map later", "ఆఫ్\u200cలైన్ — స్థలం పేరు, మ్యాప్ తర్వాత"],
+  [
+    "te",
+    "family",
+    "Made without internet: add the place name and map later in “Photos”",
+    "ఇంటర్నెట్ లేకుండా తయారైంది: స్థలం పేరు, మ్యాప్ తర్వాత “ఫోటోలు”లో జోడించండి",
+  ],
+  ["te", "family", "Saved in Downloads/Mistiva: {n}", "Downloads/Mistiva లో సేవ్ అయింది: {n}"],
+  ["te", "family", "Delete “{n}”?", "“{n}” తొలగించాలా?"],
+  ["te", "family", "Degrees (DMS)", "డిగ్రీ నిమిషం సెకను (DMS)"],
+  ["te", "family", "e.g. road work, chainage 2+300", "ఉదా: రోడ్డు పని, చైనేజ్ 2+300"],
+  ["te", "family", "Note: ", "నోట్: "],
+  ["ur", "app", "{n} photos this time", "اس بار {n} تصویریں"],
+  ["ur", "app", "Delete {n} photos?", "{n} تصویریں مٹائیں؟"],
+  ["ur", "app", "Page {a} of {b}", "صفحہ {a} / {b}"],
+  ["ur", "app", "Logged in as", "لاگ ان ہے:"],
+  ["ur", "app", "Mistiva Account", "Mistiva Account"],
+  ["ur", "app", "Log in with Mistiva Account", "Mistiva Account سے لاگ ان"],
+  ["ur", "app", "Facing {d} {n}°", "سمت {d} {n}°"],
+  ["ur", "app", "e.g. “Facing NE 42°” — phones with a compass", "مثلاً “Facing NE 42°” — کمپاس والے فون میں"],
+  [
+    "ur",
+    "app",
+    "Paste a Google Maps link or “21.180587, 72.960772”",
+    "Google Maps لنک یا “21.180587, 72.960772” پیسٹ کریں",
+  ],
+  ["ur", "app", "{n} photos kept in “Photos”", "{n} تصویریں “تصویریں” میں رکھی گئیں"],
+  ["ur", "app", "Agreement no.", "معاہدہ نمبر"],
+  ["ur", "app", "BEFORE", "پہلے"],
+  ["ur", "app", "1 photo", "1 تصویر"],
+  ["ur", "app", "{n} photos", "{n} تصویریں"],
+  ["ur", "app", "{n} works", "{n} کام"],
+  ["ur", "app", "{n} selected", "{n} چنی گئیں"],
+  ["ur", "app", "Proof id", "ثبوت ID"],
+  ["ur", "app", "Tender: {t}", "ٹینڈر: {t}"],
+  ["ur", "app", "Version {v}", "ورژن {v}"],
+  ["ur", "app", "That way: {d} ({n}°)", "اس طرف: {d} ({n}°)"],
+  ["ur", "family", "Delete “{n}”?", "“{n}” ڈیلیٹ کریں؟"],
+  ["ur", "family", "Saved in Downloads/Mistiva: {n}", "Downloads/Mistiva میں محفوظ: {n}"],
+  ["ur", "family", "Saved in the gallery (Pictures/Mistiva)", "گیلری میں محفوظ (Pictures/Mistiva)"],
+  ["ur", "family", "Note: ", "نوٹ: "],
+  [
+    "ur",
+    "family",
+    "Weak GPS (±{m} m) — go in the open or wait a little",
+    "کمزور GPS (±{m} m) — کھلی جگہ جائیں یا تھوڑا انتظار کریں",
+  ],
+  [
+    "ur",
+    "family",
+    "Made without internet: add the place name and map later in “Photos”",
+    "انٹرنیٹ کے بغیر بنی: جگہ کا نام اور نقشہ بعد میں “تصویریں” میں شامل کریں",
+  ],
+  ["ur", "family", "Finding GPS…", "GPS ڈھونڈ رہا ہے…"],
+  ["ur", "family", "Degrees, decimal minutes (DDM)", "ڈگری، ڈیسیمل منٹ (DDM)"],
+  [
+    "ur",
+    "family",
+    "Camera permission denied — allow it in the phone / browser settings",
+    "کیمرے کی اجازت نہیں ملی — فون / براؤزر کی سیٹنگز میں اجازت دیں",
+  ],
+  ["ur", "family", "Logging in…", "لاگ اِن ہو رہا ہے…"],
+  ["ur", "family", "Location", "جگہ"],
+  ["ur", "family", "m", "m"],
+  ["kn", "app", "Mistiva Account", "Mistiva Account"],
+  ["kn", "app", "Log in with Mistiva Account", "Mistiva Account ಮೂಲಕ ಲಾಗಿನ್"],
+  ["kn", "app", "Search: PDF, QR, tender, offline…", "ಹುಡುಕಿ: PDF, QR, ಟೆಂಡರ್, ಆಫ್\u200cಲೈನ್…"],
+  ["kn", "app", "Update now", "ಈಗಲೇ ಅಪ್\u200cಡೇಟ್ ಮಾಡಿ"],
+  ["kn", "family", "Note: ", "ಟಿಪ್ಪಣಿ: "],
+  ["kn", "family", "Cancel", "ರದ್ದುಮಾಡಿ"],
+  ["kn", "family", "Photos", "ಫೋಟೋಗಳು"],
+  ["kn", "family", "Log out", "ಲಾಗ್\u200cಔಟ್"],
+  ["kn", "family", "Save to gallery / downloads", "ಗ್ಯಾಲರಿ / ಡೌನ್\u200cಲೋಡ್\u200cಗೆ ಸೇವ್"],
+  ["kn", "family", "Offline — place name and map later", "ಆಫ್\u200cಲೈನ್ — ಸ್ಥಳದ ಹೆಸರು ಮತ್ತು ನಕ್ಷೆ ನಂತರ"],
+  [
+    "kn",
+    "family",
+    "Camera permission denied — allow it in the phone / browser settings",
+    "ಕ್ಯಾಮೆರಾ ಅನುಮತಿ ಸಿಗಲಿಲ್ಲ — ಫೋನ್ / ಬ್ರೌಸರ್ ಸೆಟ್ಟಿಂಗ್ಸ್\u200cನಲ್ಲಿ ಅನುಮತಿ ಕೊಡಿ",
+  ],
+  ["kn", "family", "Delete “{n}”?", "“{n}” ಅಳಿಸಬೇಕೇ?"],
+  ["kn", "family", "Saved in Downloads/Mistiva: {n}", "Downloads/Mistiva ನಲ್ಲಿ ಸೇವ್ ಆಯಿತು: {n}"],
+  [
+    "kn",
+    "family",
+    "Made without internet: add the place name and map later in “Photos”",
+    "ಇಂಟರ್ನೆಟ್ ಇಲ್ಲದೆ ಮಾಡಲಾಗಿದೆ: ಸ್ಥಳದ ಹೆಸರು ಮತ್ತು ನಕ್ಷೆಯನ್ನು ನಂತರ “ಫೋಟೋಗಳು” ನಲ್ಲಿ ಸೇರಿಸಿ",
+  ],
+  [
+    "kn",
+    "family",
+    "Weak GPS (±{m} m) — go in the open or wait a little",
+    "ದುರ್ಬಲ GPS (±{m} m) — ತೆರೆದ ಜಾಗಕ್ಕೆ ಹೋಗಿ ಅಥವಾ ಸ್ವಲ್ಪ ಕಾಯಿರಿ",
+  ],
+  ["kn", "family", "e.g. road work, chainage 2+300", "ಉದಾ: ರಸ್ತೆ ಕೆಲಸ, ಚೈನೇಜ್ 2+300"],
+  ["ml", "app", "Mistiva Account", "Mistiva Account"],
+  ["ml", "app", "{n} photos", "{n} ഫോട്ടോകൾ"],
+  ["ml", "app", "Facing {d} {n}°", "ദിശ {d} {n}°"],
+  ["ml", "family", "Note: ", "കുറിപ്പ്: "],
+  ["ml", "family", "Delete “{n}”?", "“{n}” ഡിലീറ്റ് ചെയ്യണോ?"],
+  ["ml", "family", "Saved in Downloads/Mistiva: {n}", "Downloads/Mistiva-ൽ സേവ് ചെയ്തു: {n}"],
+  [
+    "ml",
+    "family",
+    "Made without internet: add the place name and map later in “Photos”",
+    "ഇന്റർനെറ്റ് ഇല്ലാതെ ഉണ്ടാക്കിയത്: സ്ഥലപ്പേരും മാപ്പും പിന്നീട് “ഫോട്ടോകൾ” ൽ ചേർക്കുക",
+  ],
+  ["ml", "family", "Offline — place name and map later", "ഓഫ്\u200cലൈൻ — സ്ഥലപ്പേരും മാപ്പും പിന്നീട്"],
+  ["ml", "family", "Orvel Vesk", "Orvel Vesk"],
+  ["ml", "family", "Location", "സ്ഥലം"],
+  ["ml", "family", "Save", "സേവ് ചെയ്യുക"],
+  ["ml", "family", "Cancel", "റദ്ദാക്കുക"],
+  ["ml", "family", "dual too", "ഡ്യുവലും"],
+  ["ml", "family", "Take the photo", "ഫോട്ടോ എടുക്കൂ"],
+  ["ml", "family", "e.g. road work, chainage 2+300", "ഉദാ. റോഡ് പണി, ചെയിനേജ് 2+300"],
+  ["pa", "app", "Mistiva Account", "Mistiva Account"],
+  ["pa", "app", "Follow us", "ਸਾਨੂੰ ਫਾਲੋ ਕਰੋ"],
+  ["pa", "app", "Later", "ਬਾਅਦ ਵਿੱਚ"],
+  ["pa", "family", "Note: ", "ਨੋਟ: "],
+  ["pa", "family", "Delete “{n}”?", "“{n}” ਮਿਟਾਉਣਾ ਹੈ?"],
+  ["pa", "family", "Saved in Downloads/Mistiva: {n}", "Downloads/Mistiva ਵਿੱਚ ਸੇਵ ਹੋਈ: {n}"],
+  [
+    "pa",
+    "family",
+    "Weak GPS (±{m} m) — go in the open or wait a little",
+    "ਕਮਜ਼ੋਰ GPS (±{m} m) — ਖੁੱਲ੍ਹੀ ਥਾਂ ਤੇ ਜਾਓ ਜਾਂ ਥੋੜ੍ਹਾ ਉਡੀਕੋ",
+  ],
+  ["pa", "family", "No GPS signal — go out in the open", "GPS ਨਹੀਂ ਮਿਲ ਰਿਹਾ — ਖੁੱਲ੍ਹੀ ਥਾਂ 'ਤੇ ਜਾਓ"],
+  [
+    "pa",
+    "family",
+    "Made without internet: add the place name and map later in “Photos”",
+    "ਇੰਟਰਨੈੱਟ ਤੋਂ ਬਿਨਾਂ ਬਣੀ: ਥਾਂ ਦਾ ਨਾਮ ਅਤੇ ਨਕਸ਼ਾ ਬਾਅਦ ਵਿੱਚ “ਫੋਟੋਆਂ” ਵਿੱਚ ਜੋੜੋ",
+  ],
+  [
+    "pa",
+    "family",
+    "Location permission denied — allow it in the phone / browser settings",
+    "ਲੋਕੇਸ਼ਨ ਦੀ ਇਜਾਜ਼ਤ ਨਹੀਂ ਮਿਲੀ — ਫ਼ੋਨ / ਬ੍ਰਾਊਜ਼ਰ ਦੀ ਸੈਟਿੰਗ ਵਿੱਚ ਇਜਾਜ਼ਤ ਦਿਓ",
+  ],
+  ["pa", "family", "Degrees (DMS)", "ਡਿਗਰੀ ਮਿੰਟ ਸਕਿੰਟ (DMS)"],
+  ["pa", "family", "Share directly (WhatsApp etc.)", "ਸਿੱਧਾ ਸ਼ੇਅਰ ਕਰੋ (WhatsApp ਆਦਿ)"],
+  ["pa", "family", "Finding GPS…", "GPS ਲੱਭ ਰਹੇ ਹਾਂ…"],
+  ["pa", "family", "Follow us", "ਸਾਨੂੰ ਫ਼ਾਲੋ ਕਰੋ"],
+  ["pa", "family", "m", "m"],
 ];
 
 describe("pinned entries", () => {
@@ -118,14 +372,19 @@ describe("pinned entries", () => {
     expect(read(kind, code)[key]).toBe(value.normalize("NFC"));
   });
 
-  // "Take a photo" and "Take the photo" read alike; the app names in the account blurb are the family's.
-  it.each(["bn", "or", "gu", "mr"])("%s writes shared words once", (code) => {
-    const family = read("family", code);
-    const blurb = read("app", code)[
-      "One account for Ledrika, Zazuv, Orvel Vesk and ZOR Iruzaz. Optional — the app works fully without it."
-    ];
-    expect(family["Take a photo"]).toBe(family["Take the photo"]);
-    expect(blurb).toContain(family["Orvel Vesk"]);
-    expect(blurb).toContain(family["ZOR Iruzaz"]);
-  });
+  // "Take a photo" and "Take the photo" read alike but in Malayalam and Urdu; the app names in the
+  // account blurb are the family's, this app's inflected where the postposition needs it.
+  const appNamed: Record<string, string> = { bn: "GPS ক্যামেরার জন্য", mr: "GPS कॅमेऱ्यासाठी", pa: "GPS ਕੈਮਰੇ ਲਈ" };
+  it.each(["bn", "or", "gu", "mr", "kn", "ml", "pa", "ta", "te", "ur"])(
+    "%s writes shared words once",
+    (code) => {
+      const family = read("family", code);
+      const blurb = read("app", code)[
+        "One account for Ledrika, Zazuv, Orvel Vesk and ZOR Iruzaz. Optional — the app works fully without it."
+      ];
+      if (code !== "ml" && code !== "ur") expect(family["Take a photo"]).toBe(family["Take the photo"]);
+      expect(blurb).toContain(family["Orvel Vesk"]);
+      expect(blurb).toContain(appNamed[code] ?? family["ZOR Iruzaz"]);
+    },
+  );
 });
