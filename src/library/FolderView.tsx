@@ -123,7 +123,7 @@ export function FolderView(props: FolderViewProps) {
         </button>
         <div class="folder-title">
           {selecting ? (
-            <h1>{t("{n} चुनी गईं", "{n} selected", { n: selected.length })}</h1>
+            <h1>{t("चुनी गई फ़ोटो: {n}", "{n} selected", { n: selected.length })}</h1>
           ) : (
             <>
               <h1>{props.title}</h1>

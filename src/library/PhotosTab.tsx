@@ -104,7 +104,7 @@ export function PhotosTab(props: PhotosTabProps) {
               <WifiOff class="photos-pending-icon" size={22} aria-hidden="true" />
               <div class="photos-pending-text">
                 <b>
-                  {t("{n} फ़ोटो बिना इंटरनेट के खींची गईं", "{n} photos made without internet", { n: pending })}
+                  {t("बिना इंटरनेट के खींची फ़ोटो: {n}", "{n} photos made without internet", { n: pending })}
                 </b>
                 <span>
                   {online
