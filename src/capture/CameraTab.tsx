@@ -206,7 +206,7 @@ export function CameraTab(props: CameraTabProps) {
         ))}
       </fieldset>
       <label class="field">
-        <span>{t("जगह / चेनेज (फ़ोटो पर छपेगा)", "Spot / chainage (printed on the photo)")}</span>
+        <span>{t("पॉइंट / चेनेज (फ़ोटो पर छपेगा)", "Spot / chainage (printed on the photo)")}</span>
         <input
           value={chain}
           maxLength={60}

@@ -64,8 +64,8 @@ describe("newId", () => {
 describe("stage texts and tables", () => {
   it.each([
     ["before", "Before work", "Before", "काम से पहले", "पहले"],
-    ["during", "During work", "During", "काम के दौरान", "दौरान"],
-    ["after", "After work", "After", "काम के बाद", "बाद"],
+    ["during", "During work", "During", "काम के दौरान", "काम चालू"],
+    ["after", "After work", "After", "काम के बाद", "बाद में"],
     ["", "No stage", "None", "कोई चरण नहीं", "कोई नहीं"],
     ["later", "No stage", "None", "कोई चरण नहीं", "कोई नहीं"],
     [undefined, "No stage", "None", "कोई चरण नहीं", "कोई नहीं"],

@@ -62,9 +62,9 @@ export function stageShortLabel(stage: Stage | string | null | undefined): strin
     case "before":
       return translate("पहले", "Before");
     case "during":
-      return translate("दौरान", "During");
+      return translate("काम चालू", "During");
     case "after":
-      return translate("बाद", "After");
+      return translate("बाद में", "After");
     default:
       return translate("कोई नहीं", "None");
   }

@@ -53,7 +53,7 @@ export function PlaceEditor(props: PlaceEditorProps) {
 
   return (
     <Sheet
-      title={isNew ? t("जगह सेव करें", "Save a place") : t("जगह बदलें", "Edit place")}
+      title={isNew ? t("जगह सेव करें", "Save a place") : t("जगह का ब्योरा बदलें", "Edit place")}
       onClose={props.onClose}
       actions={
         <button class="btn primary" disabled={!name.trim()} onClick={save}>

@@ -157,14 +157,14 @@ export const HelpContent: readonly HelpSection[] = [
       {
         q: ["चरण (पहले / दौरान / बाद) क्या है?", "What is the stage (before / during / after)?"],
         a: [
-          "इससे पता चलता है कि फ़ोटो काम से पहले, काम के दौरान या बाद में खींची गई। कैमरा टैब पर “पहले”, “दौरान” या “बाद” दबाएँ, या “कोई नहीं”। चरण सभी कामों के लिए तब तक रहता है जब तक आप न बदलें। “फ़ोटो पर काम का ब्योरा” चालू हो तो यह फ़ोटो पर रंग में छपता है, जैसे चरण: काम से पहले, और PDF रिपोर्ट में फ़ोटो चरण के हिसाब से लगती हैं।",
+          "इससे पता चलता है कि फ़ोटो काम से पहले, काम के दौरान या बाद में खींची गई। कैमरा टैब पर “पहले”, “काम चालू” या “बाद में” दबाएँ, या “कोई नहीं”। चरण सभी कामों के लिए तब तक रहता है जब तक आप न बदलें। “फ़ोटो पर काम का ब्योरा” चालू हो तो यह फ़ोटो पर रंग में छपता है, जैसे चरण: काम से पहले, और PDF रिपोर्ट में फ़ोटो चरण के हिसाब से लगती हैं।",
           "It tells when the photo was taken: before, during or after the work. Tap “Before”, “During” or “After” on the Camera tab, or “None”. The stage stays for all works until you change it. While “Work details on the photo” is on, it prints on the photo in colour, for example Stage: Before work, and the PDF report groups the photos by stage.",
         ],
       },
       {
-        q: ["जगह / चेनेज और नोट कैसे लिखें?", "How do I add the spot / chainage and a note?"],
+        q: ["पॉइंट / चेनेज और नोट कैसे लिखें?", "How do I add the spot / chainage and a note?"],
         a: [
-          "“जगह / चेनेज (फ़ोटो पर छपेगा)” में जगह या चेनेज लिखें, जैसे km 12+300; हर काम का अपना अलग रहता है। “नोट (फ़ोटो पर लिखा जाएगा)” में छोटा नोट लिखें। दोनों लाइन के नीचे तब छपते हैं जब “फ़ोटो पर काम का ब्योरा” चालू हो; नोट के लिए सेटिंग्स में “नोट” भी चालू होना चाहिए।",
+          "“पॉइंट / चेनेज (फ़ोटो पर छपेगा)” में पॉइंट या चेनेज लिखें, जैसे km 12+300; हर काम का अपना अलग रहता है। “नोट (फ़ोटो पर लिखा जाएगा)” में छोटा नोट लिखें। दोनों लाइन के नीचे तब छपते हैं जब “फ़ोटो पर काम का ब्योरा” चालू हो; नोट के लिए सेटिंग्स में “नोट” भी चालू होना चाहिए।",
           "Type the spot or chainage in “Spot / chainage (printed on the photo)”, for example km 12+300; each work keeps its own. Type a short note in “Note (written on the photo)”. Both print below the line while “Work details on the photo” is on; the note also needs “Note” on in Settings.",
         ],
       },
@@ -178,7 +178,7 @@ export const HelpContent: readonly HelpSection[] = [
       {
         q: ["अपनी फ़ोटो और उनका ब्योरा कहाँ देखें?", "Where do I see my photos and their details?"],
         a: [
-          "“फ़ोटो” टैब में: हर काम का एक फ़ोल्डर, और बाक़ी फ़ोटो के लिए “कोई काम नहीं”। फ़ोल्डर खोलें तो फ़ोटो दिन के हिसाब से दिखती हैं। किसी फ़ोटो को दबाएँ तो वह बड़ी दिखती है, उसके काम, चरण, चेनेज, Lat/Long, जगह, नोट, फ़ाइल के नाम और सबूत id के साथ।",
+          "“फ़ोटो” टैब में: हर काम का एक फ़ोल्डर, और बाक़ी फ़ोटो के लिए “कोई काम नहीं”। फ़ोल्डर खोलें तो फ़ोटो दिन के हिसाब से दिखती हैं। किसी फ़ोटो को दबाएँ तो वह बड़ी दिखती है, उसके काम, चरण, चेनेज, Lat/Long, जगह, नोट, फ़ाइल के नाम और सबूत ID के साथ।",
           "In the “Photos” tab: one folder for each work, and “No work” for the rest. Open a folder to see its photos by day. Tap a photo to see it large with its work, stage, chainage, Lat/Long, place, note, file name and proof id.",
         ],
       },
@@ -300,7 +300,7 @@ export const HelpContent: readonly HelpSection[] = [
           "Why does the QR of a photo made offline open a map?",
         ],
         a: [
-          "इंटरनेट न हो तो स्टैम्प लगने से पहले सबूत तैयार नहीं हो सकता, इसलिए उसका QR Google Maps पर फ़ोटो की जगह खोलता है। सबूत बाद में जुड़ता है, जब फ़ोन ऑनलाइन हो (जगह के नाम की राह देख रही फ़ोटो के लिए “जगह के नाम जोड़ें” के बाद); तब उसका सबूत id “फ़ोटो” में फ़ोटो के ब्योरे में दिखता है।",
+          "इंटरनेट न हो तो स्टैम्प लगने से पहले सबूत तैयार नहीं हो सकता, इसलिए उसका QR Google Maps पर फ़ोटो की जगह खोलता है। सबूत बाद में जुड़ता है, जब फ़ोन ऑनलाइन हो (जगह के नाम की राह देख रही फ़ोटो के लिए “जगह के नाम जोड़ें” के बाद); तब उसकी सबूत ID “फ़ोटो” में फ़ोटो के ब्योरे में दिखती है।",
           "Without internet no proof can be set up before the photo is stamped, so its QR opens the photo's place on Google Maps. The proof is added later, once the phone is online (after “Add place names” for photos waiting for their place name); its proof id then shows in the photo's details in “Photos”.",
         ],
       },
@@ -589,7 +589,7 @@ export const Changelog: readonly ChangelogEntry[] = [
     date: "2026-12-13",
     items: [
       [
-        "स्टैम्प में लोगो का अपना सफ़ेद डिब्बा, और उसके पास की लाइनें एक सीध में।",
+        "स्टैम्प में लोगो का अपना सफ़ेद खाना, और उसके पास की लाइनें एक सीध में।",
         "The logo has its own white box in the stamp, and the lines beside it line up.",
       ],
     ],

@@ -38,7 +38,7 @@ export function PhotoView(props: PhotoViewProps) {
   const rows: Array<[string, ComponentChildren, string?]> = [];
   if (p.snap) rows.push([t("काम", "Work"), workRowText(p.snap)]);
   if (p.stage) rows.push([t("चरण", "Stage"), stageLabel(p.stage)]);
-  if (p.chain) rows.push([t("जगह / चेनेज", "Spot / chainage"), p.chain]);
+  if (p.chain) rows.push([t("पॉइंट / चेनेज", "Spot / chainage"), p.chain]);
   if (p.p) rows.push(["Lat / Long", latLongText(p.p, p.acc), "mono"]);
   rows.push([
     t("जगह", "Place"),
@@ -94,7 +94,7 @@ export function PhotoView(props: PhotoViewProps) {
           <div class="pview-row">
             <dt>
               <ShieldCheck size={15} aria-hidden="true" />
-              {t("सबूत आईडी", "Proof id")}
+              {t("सबूत ID", "Proof id")}
             </dt>
             <dd>
               <a class="mono" href={checkPageLink(p.vid)} target="_blank" rel="noopener noreferrer">
@@ -103,7 +103,7 @@ export function PhotoView(props: PhotoViewProps) {
               {p.vqr === false ? (
                 <p class="pview-note">
                   {t(
-                    "यह फ़ोटो ऑफ़लाइन खींची गई थी, इसलिए इसका QR नक्शे पर जगह खोलता है; सबूत आईडी सिर्फ़ यहीं दिखती है।",
+                    "यह फ़ोटो ऑफ़लाइन खींची गई थी, इसलिए इसका QR नक्शे पर जगह खोलता है; सबूत ID सिर्फ़ यहीं दिखती है।",
                     "This photo was made offline, so its QR opens the map place; the proof id is shown only here.",
                   )}
                 </p>

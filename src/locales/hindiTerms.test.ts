@@ -10,7 +10,10 @@ const { pairs } = scanProgram(root);
 /** An English word family, and the Hindi word every text that uses it must carry. */
 const terms: [RegExp, string][] = [
   [/\blocation\b/i, "लोकेशन"],
-  [/\b(?:place|places|spot)\b/i, "जगह"],
+  // A spot on a road or line (the chainage field) is a point; a spot to go to is a place.
+  [/\b(?:place|places)\b|\bspot\b(?! (?:\/|or) chainage)/i, "जगह"],
+  [/\bspot (?:\/|or) chainage\b/i, "पॉइंट"],
+  [/\bid\b/i, "ID"],
   [/\bcompass\b/i, "कंपास"],
   [/\baccount\b/i, "अकाउंट"],
   [/\b(?:log(?:ged|ging)? in|login)\b/i, "लॉग इन"],
@@ -22,8 +25,8 @@ const terms: [RegExp, string][] = [
   [/\btenders?\b/i, "टेंडर"],
 ];
 
-/** Spellings that are never right: the hyphenated log-in, the half-n compass, and missing nuktas. */
-const misspelt = ["लॉग-इन", "कम्पास", "गलत", "खर्च", "खाली"];
+/** Spellings that are never right: the hyphenated log-in, the half-n compass, missing nuktas, ID in letters. */
+const misspelt = ["लॉग-इन", "कम्पास", "गलत", "खर्च", "खाली", "आईडी"];
 
 const shown = (p: (typeof pairs)[number]) => `${p.file}:${p.line} ${JSON.stringify(p.en)} → ${p.hi}`;
 
@@ -33,6 +36,16 @@ describe("Hindi terms", () => {
     // A row that matches nothing is a typo in the table, not a pass.
     expect(using.length).toBeGreaterThan(0);
     expect(using.filter((p) => !p.hi.includes(hindi)).map(shown)).toEqual([]);
+  });
+
+  it("a text ends in the danda exactly where its English ends a sentence", () => {
+    // "Agreement no." ends in an abbreviation, and so does its Hindi ("नं.").
+    const abbreviation = (en: string) => /(?:etc|no|e\.g|E\.g)\.$/.test(en);
+    const endsSentence = (en: string) => en.endsWith(".") && !abbreviation(en);
+    const wrong = pairs.filter(
+      (p) => endsSentence(p.en) !== p.hi.endsWith("।") || (p.hi.endsWith(".") && !abbreviation(p.en)),
+    );
+    expect(wrong.map(shown)).toEqual([]);
   });
 
   it("no text uses a wrong spelling", () => {

@@ -137,7 +137,7 @@ export function drawCover(g: Surface2D, plan: ReportPlan): void {
     }
   }
   const note = t(
-    "हर फ़ोटो पर उसके खींचे जाने के पल की तारीख़, समय और GPS लोकेशन है (फ़ोन के GPS से)। जगह के नाम: © OpenStreetMap.",
+    "हर फ़ोटो पर उसके खींचे जाने के पल की तारीख़, समय और GPS लोकेशन है (फ़ोन के GPS से)। जगह के नाम: © OpenStreetMap।",
     "Each photo carries the date, time and GPS location of the moment it was taken (from the phone's GPS). Place names: © OpenStreetMap.",
   );
   drawLines(g, wrapIn(g, font(400, 22), note, WIDTH, 3), LEFT, pillTop + 110, 32, {

@@ -62,7 +62,7 @@ export function buildStampLines(input: StampLinesInput): StampLine[] {
     const agreement = text(work?.agreement);
     if (agreement) lines.push({ t: translate("एग्रीमेंट: {a}", "Agreement: {a}", { a: agreement }) });
     const chain = text(input.chain).trim();
-    if (chain) lines.push({ t: translate("जगह / चेनेज: {c}", "Spot / chainage: {c}", { c: chain }) });
+    if (chain) lines.push({ t: translate("पॉइंट / चेनेज: {c}", "Spot / chainage: {c}", { c: chain }) });
     const by = text(input.by).trim();
     if (by) lines.push({ t: translate("फ़ोटो खींचने वाले: {n}", "Photo by: {n}", { n: by }) });
   }

@@ -72,7 +72,7 @@ export function ProofCheckPage(props: ProofCheckPageProps) {
             <Spinner />
           </div>
         ) : state.kind === "notFound" ? (
-          <Failure text={t("यह id नहीं मिला", "This id was not found")} id={props.id} />
+          <Failure text={t("यह ID नहीं मिली", "This id was not found")} id={props.id} />
         ) : state.kind === "failed" ? (
           <Failure
             text={t("अभी जाँच नहीं हो सकी — इंटरनेट देखें", "Could not check now — check the internet")}
