@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 
 type Kind = "app" | "family";
+const codes = ["bn", "or", "gu", "mr", "kn", "ml", "pa", "ta", "te", "ur"];
 const read = (kind: Kind, code: string): Record<string, string> =>
   JSON.parse(readFileSync(new URL(`./${kind}/${code}.json`, import.meta.url), "utf8"));
 
@@ -375,16 +376,49 @@ describe("pinned entries", () => {
   // "Take a photo" and "Take the photo" read alike but in Malayalam and Urdu; the app names in the
   // account blurb are the family's, this app's inflected where the postposition needs it.
   const appNamed: Record<string, string> = { bn: "GPS ক্যামেরার জন্য", mr: "GPS कॅमेऱ्यासाठी", pa: "GPS ਕੈਮਰੇ ਲਈ" };
-  it.each(["bn", "or", "gu", "mr", "kn", "ml", "pa", "ta", "te", "ur"])(
-    "%s writes shared words once",
-    (code) => {
-      const family = read("family", code);
-      const blurb = read("app", code)[
-        "One account for Ledrika, Zazuv, Orvel Vesk and ZOR Iruzaz. Optional — the app works fully without it."
-      ];
-      if (code !== "ml" && code !== "ur") expect(family["Take a photo"]).toBe(family["Take the photo"]);
-      expect(blurb).toContain(family["Orvel Vesk"]);
-      expect(blurb).toContain(appNamed[code] ?? family["ZOR Iruzaz"]);
-    },
-  );
+  it.each(codes)("%s writes shared words once", (code) => {
+    const family = read("family", code);
+    const blurb = read("app", code)[
+      "One account for Ledrika, Zazuv, Orvel Vesk and ZOR Iruzaz. Optional — the app works fully without it."
+    ];
+    if (code !== "ml" && code !== "ur") expect(family["Take a photo"]).toBe(family["Take the photo"]);
+    expect(blurb).toContain(family["Orvel Vesk"]);
+    expect(blurb).toContain(appNamed[code] ?? family["ZOR Iruzaz"]);
+  });
+});
+
+describe("one word for one thing", () => {
+  // Odia once wrote the picture's labels with East ("ପୂର୍ବ") and "other" ("ପର").
+  it.each(codes)("%s labels the before / after picture with the stage chips' words", (code) => {
+    const app = read("app", code);
+    expect([app.BEFORE, app.AFTER]).toEqual([app.Before, app.After]);
+    expect(app.Before).not.toBe(app.East);
+  });
+
+  it.each(codes)("%s names the photos' storage with no word for a place", (code) => {
+    const place = read("family", code).Place;
+    expect(read("app", code)["Space used by photos: {a}"]).not.toContain(place);
+  });
+
+  // Malayalam's table fixes its own "ഡ്യുവലും".
+  it.each(codes.filter((c) => c !== "ml"))("%s says the camera button's tag brings a selfie", (code) => {
+    const family = read("family", code);
+    const selfie = /\+ ([^)]+)\)/.exec(family["Dual (photo + selfie)"])?.[1] ?? "";
+    expect(selfie).not.toBe("");
+    expect(family["dual too"]).toContain(selfie);
+  });
+
+  it("Malayalam writes work as works papers do, never the colloquial 'പണി'", () => {
+    expect(Object.values(read("app", "ml")).filter((v) => v.includes("പണി"))).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ["pa", "Spot / chainage", "ਪੁਆਇੰਟ / ਚੇਨੇਜ"],
+    ["pa", "Edit work", "ਕੰਮ ਦਾ ਵੇਰਵਾ ਸੋਧੋ"],
+    ["gu", "Reached the site", "સાઇટ પર પહોંચી ગયા"],
+    ["mr", "Reached the site", "साइटवर हजर"],
+    ["mr", "Leaving the site", "साइटवरून निघत आहे"],
+  ])("%s %j reads %j", (code, key, value) => {
+    expect(read("app", code)[key]).toBe(value);
+  });
 });
