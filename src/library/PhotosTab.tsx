@@ -103,9 +103,7 @@ export function PhotosTab(props: PhotosTabProps) {
             <section class="card photos-pending">
               <WifiOff class="photos-pending-icon" size={22} aria-hidden="true" />
               <div class="photos-pending-text">
-                <b>
-                  {t("बिना इंटरनेट के खींची फ़ोटो: {n}", "{n} photos made without internet", { n: pending })}
-                </b>
+                <b>{t("बिना इंटरनेट के खींची फ़ोटो: {n}", "{n} photos made without internet", { n: pending })}</b>
                 <span>
                   {online
                     ? t(
