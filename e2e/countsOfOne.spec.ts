@@ -43,9 +43,7 @@ for (const [code, offline, works] of one) {
     await expect(page.locator('.page[data-tab="photos"] .photos-pending b')).toHaveText(offline);
     await tabs.nth(4).click();
     // The works row is the menu row whose hint holds a number.
-    const hint = page
-      .locator('.page[data-tab="more"] .settings-menu-row small')
-      .filter({ hasText: /\d/ });
+    const hint = page.locator('.page[data-tab="more"] .settings-menu-row small').filter({ hasText: /\d/ });
     await expect(hint).toHaveText(works);
   });
 }
