@@ -3,11 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_MISSING, fakeMediaFlags, findChromium, quietFlags } from "./e2e/chromium";
+import { freePortPair } from "./e2e/ports";
 
 const chromium = findChromium();
 if (!chromium) throw new Error(CHROMIUM_MISSING);
 
-const port = Number(process.env.E2E_PORT || 4319);
+// E2E_PORT and the port above it; free ones when it is not set. Picked once by the runner, whose
+// workers load this file again and read the same value from the environment.
+process.env.E2E_PORT ||= String(freePortPair());
+const port = Number(process.env.E2E_PORT);
 const dataDir = process.env.STAND_DATA_DIR || mkdtempSync(join(tmpdir(), "stand-"));
 process.env.STAND_DATA_DIR = dataDir;
 

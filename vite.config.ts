@@ -5,29 +5,42 @@ import { resolveSettings } from "./build/settings.ts";
 
 export default defineConfig(() => {
   const settings = resolveSettings(process.env.APP_PROFILE === "local" ? "local" : "production", process.env);
+  const base = process.env.APP_BASE_PATH || "/";
   return {
-    base: process.env.APP_BASE_PATH || "/",
+    base,
     define: { __SETTINGS__: JSON.stringify(settings) },
     plugins: [
       preact(),
       VitePWA({
         // Registered by the start-up itself, under its own conditions.
         injectRegister: false,
+        // The icons are precached through globPatterns already.
+        includeManifestIcons: false,
         registerType: "autoUpdate",
         manifest: {
+          id: base,
           name: "Mistiva ZOR Iruzaz",
           short_name: "ZOR Iruzaz",
+          description: "Site photos with GPS, date and place.",
           start_url: ".",
           display: "standalone",
-          background_color: "#0f172a",
+          // The light theme's, which the app starts in.
+          background_color: "#f4f5fb",
           theme_color: "#4F46E5",
-          icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
+          // Drawn from icon.svg by `npm run icons`.
+          icons: [
+            { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+            { src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          ],
         },
         workbox: {
           // A new worker takes over from the old one at once, so "Update now" reloads into the new
           // version. A first visit stays uncontrolled until its next load, as before.
           skipWaiting: true,
-          globPatterns: ["**/*.{js,css,html,svg,png,woff2,woff,json,webmanifest}"],
+          // The fonts' .woff twins are left out: every browser that runs the worker reads .woff2.
+          globPatterns: ["**/*.{js,css,html,svg,png,woff2,json,webmanifest}"],
           navigateFallback: "index.html",
           navigateFallbackDenylist: [/^\/api\//, /^\/stand\//],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

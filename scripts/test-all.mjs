@@ -59,7 +59,11 @@ try {
   lines.push("unit tests: the runner gave no report");
 }
 
-if (check("build", "npx", ["vite", "build"]) && run("npx", ["vite", "build"], { APP_PROFILE: "local" })) {
+// The production build prints its table; the local one the browser tests run on, only its warnings.
+if (
+  check("build", "npx", ["vite", "build"]) &&
+  run("npx", ["vite", "build", "--logLevel", "warn"], { APP_PROFILE: "local" })
+) {
   const e2eJson = join(out, "e2e.json");
   const e2eOk = run("npx", ["playwright", "test", "--reporter=list,json"], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BackStack } from "../ui/backStack";
 import { askConfirm, askPrompt, dialogRequest } from "../ui/confirm";
 import { ConfirmDialog } from "./ConfirmDialog";
 
@@ -57,6 +58,30 @@ describe("ConfirmDialog", () => {
     expect(await result).toBe(false);
     expect(dialogRequest.get()).toBeNull();
   });
+
+  it.each([["confirm"], ["prompt"]])(
+    "gives none on Back with a %s open, and Back does nothing else",
+    async (kind) => {
+      mount();
+      const behind = vi.fn(() => true);
+      const off = BackStack.register(behind);
+      let result: Promise<unknown> | undefined;
+      act(() => {
+        result =
+          kind === "prompt"
+            ? askPrompt({ title: "Name", input: "Gate", ok: "Save" })
+            : askConfirm({ title: "Delete 2 photos?", ok: "Delete", danger: true });
+      });
+      act(() => void BackStack.handleBack());
+      expect(await result).toBe(kind === "prompt" ? undefined : false);
+      expect(dialogRequest.get()).toBeNull();
+      expect(behind).not.toHaveBeenCalled();
+      // Closed, the dialog takes Back no more.
+      act(() => void BackStack.handleBack());
+      expect(behind).toHaveBeenCalledOnce();
+      off();
+    },
+  );
 
   it("takes a prompt's trimmed text; blanks only cannot be confirmed; Enter confirms", async () => {
     mount();

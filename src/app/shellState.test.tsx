@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// The app's photo store, loaded through the code under test, opens its database at once.
+import "fake-indexeddb/auto";
 import { render } from "preact";
 import { useEffect } from "preact/hooks";
 import { act } from "preact/test-utils";

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { setLanguage } from "../core/i18n";
 import type { TextStorage } from "../core/storage";
 import type { Surface } from "../core/surface";
+import { reportsDuring } from "../test/reports";
 import {
   type CameraPlatform,
   createLiveCamera,
@@ -338,8 +339,10 @@ describe("a shutter press", () => {
       selfie: "frame:user:mirrored",
       opened: ["user", "environment"],
       live: ["environment"],
+      reports: ["camera still"],
     },
   ])("$name", async (row) => {
+    const reports = reportsDuring();
     const r = rig(row.start, {
       storage: { "vesk.dual": row.dual ? "1" : "0" },
       noStill: row.noStill,
@@ -368,6 +371,7 @@ describe("a shutter press", () => {
     expect(r.takeAsked()).toEqual(row.opened);
     expect(r.live()).toEqual(row.live);
     expect(state(r)).toMatchObject({ busy: false, countdown: null, chosen: row.start });
+    expect(reports.names()).toEqual(row.reports ?? []);
   });
 
   it.each([
@@ -377,6 +381,7 @@ describe("a shutter press", () => {
       released: ["still:environment"],
       opened: ["user", "environment"],
       errors: [null, "permission", null],
+      reports: [],
     },
     {
       name: "the other camera failing otherwise",
@@ -384,6 +389,7 @@ describe("a shutter press", () => {
       released: ["still:environment"],
       opened: ["user", "environment"],
       errors: [null, "failed", null],
+      reports: ["camera open"],
     },
     {
       name: "the second grab failing releases the first picture",
@@ -391,6 +397,7 @@ describe("a shutter press", () => {
       released: ["still:environment"],
       opened: ["user", "environment"],
       errors: [null],
+      reports: ["camera shot"],
     },
     {
       name: "the first grab failing (no still, dual on) reopens the chosen camera",
@@ -398,8 +405,10 @@ describe("a shutter press", () => {
       released: [],
       opened: ["environment"],
       errors: [null],
+      reports: ["camera shot"],
     },
   ])("failure: $name", async (row) => {
+    const reports = reportsDuring();
     const r = rig("environment", { ...row.opts, storage: { "vesk.dual": "1" } });
     r.setStay(false);
     await r.cam.start();
@@ -415,6 +424,7 @@ describe("a shutter press", () => {
     expect(r.errors).toEqual(row.errors);
     expect(r.live()).toEqual(["environment"]);
     expect(state(r)).toMatchObject({ busy: false, countdown: null, error: null });
+    expect(reports.names()).toEqual(row.reports);
   });
 
   it("closing during the countdown stops the stream, releases the first picture and opens nothing", async () => {
@@ -489,19 +499,22 @@ describe("a shutter press", () => {
 
 describe("opening a camera", () => {
   it.each([
-    { name: "permission refused", failure: "NotAllowedError", error: "permission" },
-    { name: "blocked by policy", failure: "SecurityError", error: "permission" },
-    { name: "camera busy", failure: "NotReadableError", error: "failed" },
-    { name: "no such camera", failure: "OverconstrainedError", error: "failed" },
+    { name: "permission refused", failure: "NotAllowedError", error: "permission", reports: [] },
+    { name: "blocked by policy", failure: "SecurityError", error: "permission", reports: [] },
+    { name: "camera busy", failure: "NotReadableError", error: "failed", reports: ["camera open"] },
+    { name: "no such camera", failure: "OverconstrainedError", error: "failed", reports: ["camera open"] },
   ])("$name gives the $error text; a flip to a camera that opens clears it", async (row) => {
+    const reports = reportsDuring();
     const r = rig("environment", { fail: { environment: row.failure } });
     await r.cam.start();
     expect(state(r)).toMatchObject({ error: row.error, stream: null });
     await r.cam.flip();
     expect(state(r)).toMatchObject({ error: null, chosen: "user", streamFacing: "user" });
+    expect(reports.names()).toEqual(row.reports);
   });
 
   it("fails with the plain text on a platform without camera streams", async () => {
+    const reports = reportsDuring();
     const cam = createLiveCamera("user", {
       platform: { ...rig("user").platform, mediaDevices: undefined },
       storage: { get: () => null, set() {}, remove() {} },
@@ -512,6 +525,7 @@ describe("opening a camera", () => {
     cam.attach(new FakePreview());
     await cam.start();
     expect(cam.get().error).toBe("failed");
+    expect(reports.names()).toEqual(["camera open"]);
   });
 
   it("stops the old stream before asking for the next, and a late stream at once", async () => {

@@ -534,6 +534,7 @@ describe("processShot", () => {
 
 describe("the shot queue", () => {
   it("runs camera jobs in order, each after the previous one's owner finished; a failure does not stop it", async () => {
+    const reports = reportsDuring();
     const queue = createShotQueue();
     const events: string[] = [];
     const gates: Array<() => void> = [];
@@ -572,5 +573,6 @@ describe("the shot queue", () => {
     expect(h.log.toasts).toEqual([COULD_NOT]);
     gates.shift()?.();
     await settled;
+    expect(reports.names()).toEqual(["capture"]);
   });
 });

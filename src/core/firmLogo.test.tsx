@@ -5,6 +5,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import { fakeCodec, fakePicture, fakeUrls } from "../test/fakePictures";
+import { reportsDuring } from "../test/reports";
 import { createFirmLogo } from "./firmLogo";
 import { createPhotoStore, openVurivo } from "./photoStore";
 
@@ -96,12 +97,14 @@ describe("firmLogoBitmap", () => {
   });
 
   it.each([
-    ["no logo", null],
-    ["a damaged one", fakePicture(256, 13).slice(0, 3)],
-  ])("gives none with %s stored", async (_n, stored) => {
+    ["no logo", null, []],
+    ["a damaged one", fakePicture(256, 13).slice(0, 3), ["firm logo"]],
+  ])("gives none with %s stored", async (_n, stored, reported) => {
+    const reports = reportsDuring();
     const { logo, store } = setup();
     await store.putStoredFile("logo", stored);
     expect(await logo.firmLogoBitmap()).toBeNull();
+    expect(reports.names()).toEqual(reported);
   });
 
   it("reads again at the next call when the logo changed while it was being read", async () => {

@@ -450,11 +450,12 @@ describe("display-address cache", () => {
 
 describe("estimateStorageUse", () => {
   it.each([
-    ["an estimate", async () => ({ usage: 5000, quota: 90000 }), 5000, 90000],
-    ["no estimate", undefined, null, null],
-    ["a failing estimate", () => Promise.reject(new Error("no")), null, null],
-    ["an empty estimate", async () => ({}), null, null],
-  ])("with %s counts only the stamped pictures' sizes", async (_n, estimate, total, quota) => {
+    ["an estimate", async () => ({ usage: 5000, quota: 90000 }), 5000, 90000, []],
+    ["no estimate", undefined, null, null, []],
+    ["a failing estimate", () => Promise.reject(new Error("no")), null, null, ["storage estimate"]],
+    ["an empty estimate", async () => ({}), null, null, []],
+  ])("with %s counts only the stamped pictures' sizes", async (_n, estimate, total, quota, reported) => {
+    const reports = reportsDuring();
     const { store } = setup({ estimate });
     await store.ready;
     await store.addPhoto(record("a", 1, { size: 1200 }), fakePicture(4000, 3000), {
@@ -462,5 +463,6 @@ describe("estimateStorageUse", () => {
     });
     await store.addPhoto(record("b", 2, { size: 800 }), fakePicture(10, 10));
     expect(await store.estimateStorageUse()).toEqual({ photos: 2000, total, quota });
+    expect(reports.names()).toEqual(reported);
   });
 });

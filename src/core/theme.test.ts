@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { reportsDuring } from "../test/reports";
 import { safeStorage } from "./storage";
 import { memoryTexts, refusingStorage } from "./testTexts";
 import { createThemeCore, type ThemeMode } from "./theme";
@@ -59,6 +60,7 @@ describe("theme core", () => {
   );
 
   it.each(matrix)("$mode mode, dark preference $dark, bridge $bridge", ({ mode, dark, bridge }) => {
+    const faults = reportsDuring();
     const t = setup({ stored: mode, dark, bridge });
     expect(t.core.getThemeMode()).toBe(mode);
     const darkScheme = mode === "dark" || (mode === "system" && dark === true);
@@ -69,6 +71,7 @@ describe("theme core", () => {
     const code = { system: -1, dark: 1, light: 0 }[mode];
     const reports = bridge === "reporting" || bridge === "throwing";
     expect(t.reported).toEqual(reports ? [code] : []);
+    expect(faults.names()).toEqual(bridge === "throwing" ? ["theme bridge"] : []);
   });
 
   it.each([
@@ -138,6 +141,7 @@ describe("theme core", () => {
   });
 
   it("themes the page even when looking for the bridge throws", () => {
+    const faults = reportsDuring();
     const root = { classList: { toggle: () => {} }, style: { colorScheme: "" } };
     const core = createThemeCore({
       storage: memoryTexts(),
@@ -152,5 +156,7 @@ describe("theme core", () => {
     core.setThemeMode("dark");
     expect(root.style.colorScheme).toBe("dark");
     expect(seen).toHaveBeenCalledTimes(1);
+    // Once when the core starts, once for the change.
+    expect(faults.names()).toEqual(["theme bridge", "theme bridge"]);
   });
 });

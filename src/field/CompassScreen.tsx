@@ -7,6 +7,7 @@ import { watchLanguage } from "../core/i18n";
 import type { PlaceRecord } from "../core/types";
 import { openLink } from "../output/output";
 import { useBackClose } from "../ui/backStack";
+import { useModalFocus } from "../ui/modalFocus";
 import {
   compassView,
   directionName,
@@ -31,6 +32,8 @@ export function CompassScreen(props: CompassScreenProps) {
   const heading = CompassHeading(true);
   const fix = GeoWatch(true);
   const close = useBackClose(props.onClose);
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box);
   const { target } = props;
   const view = compassView(heading, fix.p, target);
 
@@ -46,6 +49,7 @@ export function CompassScreen(props: CompassScreenProps) {
 
   return (
     <div
+      ref={box}
       class="compass"
       role="dialog"
       aria-modal="true"
@@ -53,7 +57,9 @@ export function CompassScreen(props: CompassScreenProps) {
       data-fullscreen-layer
     >
       <header class="compass-top">
-        <h2 class="compass-title">{target ? target.name : t("कंपास", "Compass")}</h2>
+        <h2 class="compass-title" tabIndex={-1} data-autofocus>
+          {target ? target.name : t("कंपास", "Compass")}
+        </h2>
         <button class="compass-close" aria-label={t("बंद करें", "Close")} onClick={close}>
           <X size={24} />
         </button>

@@ -1,3 +1,5 @@
+// The app's photo store, loaded through the code under test, opens its database at once.
+import "fake-indexeddb/auto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { formatDateTime } from "../core/format";
 import { setLanguage } from "../core/i18n";

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../core/types";
 import { photoRecord } from "../test/records";
+import { reportsDuring } from "../test/reports";
 import { addPlaceNames } from "./addPlaceNames";
 
 describe("addPlaceNames", () => {
   it("stamps pending photos one at a time, newest first, counting only those done", async () => {
+    const reports = reportsDuring();
     let list: PhotoRecord[] = [
       photoRecord({ id: "new", time: 3, pending: true }),
       photoRecord({ id: "done", time: 2, pending: false }),
@@ -29,6 +31,7 @@ describe("addPlaceNames", () => {
     });
     expect(calls).toEqual(["new", "fails", "nothing"]);
     expect(done).toBe(1);
+    expect(reports.names()).toEqual(["add place names"]);
   });
 
   it("skips a photo deleted or already stamped before its turn, and takes the newest form of the others", async () => {

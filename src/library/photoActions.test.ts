@@ -1,8 +1,10 @@
+// The app's photo store, loaded through the code under test, opens its database at once.
+import "fake-indexeddb/auto";
 import { beforeAll, describe, expect, it } from "vitest";
 import { setLanguage } from "../core/i18n";
-import { onReportedError } from "../core/reportError";
 import type { ShareItem } from "../core/types";
 import { photoRecord } from "../test/records";
+import { reportsDuring } from "../test/reports";
 import { createPhotoActions, type PhotoOutputDeps } from "./photoActions";
 
 beforeAll(() => setLanguage("en"));
@@ -45,9 +47,15 @@ function harness(opts: {
     showDailyPromo: () => log.push("promo"),
     showToast: (text) => log.push(`toast ${text}`),
   };
-  const reported: string[] = [];
-  const off = onReportedError((_e, where) => reported.push(where));
-  return { log, reported, off, actions: createPhotoActions(deps) };
+  const reports = reportsDuring();
+  return {
+    log,
+    get reported() {
+      return reports.seen.map(([where]) => where);
+    },
+    off: reports.stop,
+    actions: createPhotoActions(deps),
+  };
 }
 
 const a = photoRecord({ id: "a", name: "A.jpg" });
@@ -135,13 +143,14 @@ describe("delete", () => {
   const ask = (n: number) =>
     `confirm Delete ${n} photos? | They leave the app for good. Copies saved in the gallery stay. | Delete danger`;
   it.each([
-    ["confirmed", { confirm: true }, true, [ask(1), "delete a", "toast Deleted"]],
-    ["cancelled", { confirm: false }, false, [ask(1)]],
-    ["failing", { confirm: true, deleteFails: true }, false, [ask(1), "delete a"]],
-  ])("one photo, %s", async (_, opts, gone, want) => {
+    ["confirmed", { confirm: true }, true, [ask(1), "delete a", "toast Deleted"], []],
+    ["cancelled", { confirm: false }, false, [ask(1)], []],
+    ["failing", { confirm: true, deleteFails: true }, false, [ask(1), "delete a"], ["photos delete"]],
+  ])("one photo, %s", async (_, opts, gone, want, reported) => {
     const h = harness(opts);
     expect(await h.actions.confirmDelete([a])).toBe(gone);
     expect(h.log).toEqual(want);
+    expect(h.reported).toEqual(reported);
     h.off();
   });
 

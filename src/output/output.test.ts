@@ -3,8 +3,10 @@
 import { h, render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../core/i18n";
+import { onReportedError } from "../core/reportError";
 import type { ShareItem } from "../core/types";
 import { type BridgeFakeHandle, type BridgeFakeOptions, bridgeFake, callFiles } from "../test/bridgeFake";
+import { reportsDuring } from "../test/reports";
 import { ToastHost, toastStore } from "../ui/toast";
 import {
   blobToBase64,
@@ -34,13 +36,17 @@ const item = (name: string, mime: string, bytes: number[]): ShareItem => ({
 const jpeg = item("site-1.jpg", "image/jpeg", [0xff, 0xd8, 0xff, 1, 2, 3]);
 const pdf = item("report.pdf", "application/pdf", [0x25, 0x50, 0x44, 0x46, 9]);
 
-/** Toasts, downloads, promo runs, opened links and clipboard writes, in the order they happened. */
+/**
+ * Toasts, downloads, promo runs, opened links, clipboard writes and reported faults, in the order
+ * they happened.
+ */
 let events: string[];
 let downloads: { name: string; url: string; inPage: boolean; blob: Blob | undefined }[];
 let revoked: string[];
 let fake: BridgeFakeHandle | undefined;
 let stubbed: { target: object; key: string }[];
 let offToasts: () => void;
+let offReports: () => void;
 
 function install(options: BridgeFakeOptions): BridgeFakeHandle {
   fake = bridgeFake(options);
@@ -74,6 +80,9 @@ beforeEach(() => {
     if (t) events.push(`toast ${t.text}`);
   });
   setPromoGate(() => events.push("promo"));
+  // Faults are part of what a row expects.
+  reportsDuring();
+  offReports = onReportedError((_e, where) => events.push(`report ${where}`));
   const blobs = new Map<string, Blob>();
   let n = 0;
   vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
@@ -107,6 +116,7 @@ afterEach(() => {
   fake = undefined;
   for (const { target, key } of stubbed) delete (target as Record<string, unknown>)[key];
   offToasts();
+  offReports();
   setPromoGate(() => {});
   vi.useRealTimers();
 });
@@ -173,11 +183,11 @@ describe("the bridge table", () => {
     ["answering a non-text", "share", ["shareFiles"], ["toast Could not share: error"]],
     ["answering a non-text", "share many", ["shareFiles"], [], "error"],
 
-    ["throwing", "save", ["saveFile"], ["toast Could not save the file", "promo"]],
-    ["throwing", "share", ["shareFiles"], ["toast Could not share: error"]],
-    ["throwing", "share many", ["shareFiles"], [], "error"],
-    ["throwing", "send text", ["shareText"], ["toast Could not share"]],
-    ["throwing", "open link", ["openUrl"], []],
+    ["throwing", "save", ["saveFile"], ["report bridge saveFile", "toast Could not save the file", "promo"]],
+    ["throwing", "share", ["shareFiles"], ["report bridge shareFiles", "toast Could not share: error"]],
+    ["throwing", "share many", ["shareFiles"], ["report bridge shareFiles"], "error"],
+    ["throwing", "send text", ["shareText"], ["report bridge shareText", "toast Could not share"]],
+    ["throwing", "open link", ["openUrl"], ["report bridge openUrl"]],
   ];
 
   it.each(rows)("bridge %s, %s: calls %j, shows %j", async (kind, op, calls, expected, answer) => {
@@ -286,7 +296,7 @@ describe("one file given as bytes", () => {
     ["ok", []],
     ["no space", ["toast Could not share: no space"]],
     ["", ["toast Could not share"]],
-    [{ throw: "boom" }, ["toast Could not share"]],
+    [{ throw: "boom" }, ["report bridge shareFile", "toast Could not share"]],
   ] as const)("shareBytes in the shell, shareFile answering %j: %j", async (answer, expected) => {
     const shell = install({ answers: { shareFile: answer } });
     await settle(shareBytes("a.jpg", "image/jpeg", bytes));
@@ -302,7 +312,7 @@ describe("one file given as bytes", () => {
       "the sheet fails",
       { absent: true },
       { canShare: true, share: "NotAllowedError" },
-      ["download a.jpg", `toast ${DOWNLOADED}`],
+      ["report share sheet", "download a.jpg", `toast ${DOWNLOADED}`],
     ],
     [
       "the sheet cannot take it",
@@ -378,31 +388,34 @@ describe("lists of items", () => {
   const raises = () => {
     throw new TypeError("bad");
   };
-  it.each<[string, (() => boolean) | undefined, (() => void) | undefined, string, number]>([
-    ["the sheet takes them", () => true, undefined, "ok", 1],
-    ["the user closes the sheet", () => true, closed, "cancel", 1],
-    ["the sheet fails", () => true, busy, "unsupported", 1],
-    ["the sheet cannot take them", () => false, undefined, "unsupported", 0],
-    ["canShare raises", raises, undefined, "unsupported", 0],
-    ["the sheet cannot say", undefined, undefined, "unsupported", 0],
-  ])("in a browser when %s: %j, nothing shown or downloaded", async (_, canShare, fail, answer, asked) => {
-    const shared: ShareData[] = [];
-    if (canShare) stub(navigator, "canShare", canShare);
-    stub(navigator, "share", async (data: ShareData) => {
-      shared.push(data);
-      fail?.();
-    });
-    expect(await settle(shareItems([pdf, jpeg], "Ward 7"))).toBe(answer);
-    expect(events).toEqual([]);
-    expect(shared.length).toBe(asked);
-    for (const data of shared) {
-      expect(data.text).toBe("Ward 7");
-      expect(data.files?.map((f) => [f.name, f.type])).toEqual([
-        ["report.pdf", "application/pdf"],
-        ["site-1.jpg", "image/jpeg"],
-      ]);
-    }
-  });
+  it.each<[string, (() => boolean) | undefined, (() => void) | undefined, string, number, string[]]>([
+    ["the sheet takes them", () => true, undefined, "ok", 1, []],
+    ["the user closes the sheet", () => true, closed, "cancel", 1, []],
+    ["the sheet fails", () => true, busy, "unsupported", 1, ["report share sheet"]],
+    ["the sheet cannot take them", () => false, undefined, "unsupported", 0, []],
+    ["canShare raises", raises, undefined, "unsupported", 0, []],
+    ["the sheet cannot say", undefined, undefined, "unsupported", 0, []],
+  ])(
+    "in a browser when %s: %j, nothing shown or downloaded",
+    async (_, canShare, fail, answer, asked, reported) => {
+      const shared: ShareData[] = [];
+      if (canShare) stub(navigator, "canShare", canShare);
+      stub(navigator, "share", async (data: ShareData) => {
+        shared.push(data);
+        fail?.();
+      });
+      expect(await settle(shareItems([pdf, jpeg], "Ward 7"))).toBe(answer);
+      expect(events).toEqual(reported);
+      expect(shared.length).toBe(asked);
+      for (const data of shared) {
+        expect(data.text).toBe("Ward 7");
+        expect(data.files?.map((f) => [f.name, f.type])).toEqual([
+          ["report.pdf", "application/pdf"],
+          ["site-1.jpg", "image/jpeg"],
+        ]);
+      }
+    },
+  );
 
   it("saveOrShareFile shares with the file's name as the text", async () => {
     const shared: ShareData[] = [];
@@ -447,17 +460,17 @@ describe("lists of items", () => {
     expect(events).toEqual(["download site-1.jpg", "download report.pdf"]);
   });
 
-  it.each<[string, BridgeFakeOptions, boolean]>([
-    ["answers ok", {}, true],
-    ["answers an error text", { answers: { saveFile: "disk full" } }, false],
-    ["answers an empty text", { answers: { saveFile: "" } }, false],
-    ["answers a non-text", { answers: { saveFile: null } }, false],
-    ["raises", { answers: { saveFile: { throw: "boom" } } }, false],
-    ["lacks saveFile", { ops: ["shareText", "openUrl"] }, false],
-  ])("saveToGallery when the shell %s: %s, no toast", async (_, options, saved) => {
+  it.each<[string, BridgeFakeOptions, boolean, string[]]>([
+    ["answers ok", {}, true, []],
+    ["answers an error text", { answers: { saveFile: "disk full" } }, false, []],
+    ["answers an empty text", { answers: { saveFile: "" } }, false, []],
+    ["answers a non-text", { answers: { saveFile: null } }, false, []],
+    ["raises", { answers: { saveFile: { throw: "boom" } } }, false, ["report bridge saveFile"]],
+    ["lacks saveFile", { ops: ["shareText", "openUrl"] }, false, ["report bridge saveFile"]],
+  ])("saveToGallery when the shell %s: %s, no toast", async (_, options, saved, reported) => {
     const shell = install(options);
     expect(await settle(saveToGallery(jpeg))).toBe(saved);
-    expect(events).toEqual([]);
+    expect(events).toEqual(reported);
     if (saved)
       expect(callFiles(shell.calls()[0])).toEqual([
         { name: "site-1.jpg", mime: "image/jpeg", bytes: Uint8Array.of(0xff, 0xd8, 0xff, 1, 2, 3) },
@@ -478,6 +491,7 @@ describe("lists of items", () => {
       blob: { arrayBuffer: () => Promise.reject(new Error("gone")) } as unknown as Blob,
     };
     expect(await settle(saveToGallery(broken))).toBe(false);
+    expect(events).toEqual(["report gallery save"]);
   });
 });
 
@@ -485,7 +499,7 @@ describe("texts in a browser", () => {
   it.each<[string, string | undefined, string[]]>([
     ["the sheet takes it", undefined, []],
     ["the user closes the sheet", "AbortError", []],
-    ["the sheet fails", "NotAllowedError", ["copy km 12+300", "toast Copied"]],
+    ["the sheet fails", "NotAllowedError", ["report share sheet", "copy km 12+300", "toast Copied"]],
   ])("sendText when %s: %j", async (_, error, expected) => {
     const shared: ShareData[] = [];
     stub(navigator, "share", async (data: ShareData) => {

@@ -1,5 +1,7 @@
 // The report module is its own lazily loaded chunk that reaches the program only through the
 // export list; these checks read the sources' imports.
+// The app's photo store, loaded through the code under test, opens its database at once.
+import "fake-indexeddb/auto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";

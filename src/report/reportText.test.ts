@@ -1,3 +1,5 @@
+// The app's photo store, loaded through the code under test, opens its database at once.
+import "fake-indexeddb/auto";
 import { beforeAll, describe, expect, it } from "vitest";
 import { setLanguage } from "../core/i18n";
 import { cutLine, latLongLine, stageHeading, stageOf, wrapText } from "./reportText";

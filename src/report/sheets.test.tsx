@@ -3,10 +3,10 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../core/i18n";
-import { onReportedError } from "../core/reportError";
 import type { PhotoRecord, ShareItem } from "../core/types";
 import { saveOrShareFile } from "../output/output";
 import { photoRecord } from "../test/records";
+import { reportsDuring } from "../test/reports";
 import { BackStack } from "../ui/backStack";
 import { toastStore } from "../ui/toast";
 import { CompareSheet } from "./CompareSheet";
@@ -51,8 +51,8 @@ const photo = (id: string, hours: number, extra: Partial<PhotoRecord> = {}) =>
 
 let root: HTMLElement;
 let onClose: ReturnType<typeof vi.fn<() => void>>;
-let faults: string[];
-let stopFaults: () => void;
+/** The faults reported during the test; a test that provokes one asserts it. */
+let reports: ReturnType<typeof reportsDuring>;
 
 beforeAll(() => setLanguage("en"));
 
@@ -65,8 +65,7 @@ beforeEach(async () => {
   makeCompare.mockReset();
   vi.mocked(saveOrShareFile).mockClear();
   toastStore.set(null);
-  faults = [];
-  stopFaults = onReportedError((e) => faults.push(String(e)));
+  reports = reportsDuring();
   vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
   root = document.createElement("div");
   document.body.append(root);
@@ -74,7 +73,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  stopFaults();
   act(() => render(null, root));
   root.remove();
   vi.useRealTimers();
@@ -186,7 +184,9 @@ describe("ReportSheet", () => {
     await flush();
     expect(toast()).toBe("Could not make the PDF — try again");
     expect(button(/Make PDF/).disabled).toBe(false);
-    expect(faults).toEqual([expect.stringContaining("Failed to fetch")]);
+    expect(reports.seen.map(([where, e]) => `${where}: ${e}`)).toEqual([
+      expect.stringContaining("Failed to fetch"),
+    ]);
 
     click(/Make PDF/);
     await flush();
@@ -202,6 +202,7 @@ describe("ReportSheet", () => {
     expect(toast()).toBe("Could not make the PDF — try again");
     expect(root.querySelector(".report-file")).toBeNull();
     expect(button(/Make PDF/).disabled).toBe(false);
+    expect(reports.names()).toEqual(["report"]);
   });
 
   it.each(["resolve", "reject"] as const)(
@@ -218,6 +219,7 @@ describe("ReportSheet", () => {
       await flush();
       expect(toast()).toBeNull();
       expect(root.innerHTML).toBe("");
+      expect(reports.names()).toEqual(end === "reject" ? ["report"] : []);
     },
   );
 
@@ -280,6 +282,7 @@ describe("CompareSheet", () => {
     expect(toast()).toBe("Could not make the picture");
     expect(root.querySelector(".compare-picture .spinner")).not.toBeNull();
     expect(button("Share").disabled).toBe(true);
+    expect(reports.names()).toEqual(["compare"]);
   });
 
   it("drops a picture that comes after the sheet closed", async () => {

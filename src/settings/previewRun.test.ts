@@ -4,6 +4,7 @@ import { defaultCameraOptions, defaultPrefs } from "../core/stores";
 import type { CameraOptions, Prefs, StampLine, StampStyle, WorkRecord } from "../core/types";
 import type { RenderStamp } from "../stamp/renderStamp";
 import { stampStyleFromPrefs } from "../stamp/stampStyle";
+import { reportsDuring } from "../test/reports";
 import {
   createPreviewRunner,
   drawPreview,
@@ -125,6 +126,7 @@ describe("preview runs", () => {
   });
 
   it("keeps the last picture when a drawing fails, and releases its scene", async () => {
+    const reports = reportsDuring();
     vi.useFakeTimers();
     const { deps, calls, released } = fakes();
     const shown: string[] = [];
@@ -140,6 +142,7 @@ describe("preview runs", () => {
     expect(shown).toEqual(["blob:preview-1"]);
     expect(deps.urls.revoke).not.toHaveBeenCalled();
     expect(released).toEqual([1, 2]);
+    expect(reports.names()).toEqual(["stamp preview"]);
   });
 
   it("draws nothing after it is taken down", async () => {

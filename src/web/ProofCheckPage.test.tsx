@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
+// The app's photo store, loaded through the code under test, opens its database at once.
+import "fake-indexeddb/auto";
 import { createHash } from "node:crypto";
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../core/config";
 import { currentLanguage, setLanguage } from "../core/i18n";
+import { reportsDuring } from "../test/reports";
 
 // Digests can be held back, to see which of two picks shows its result.
 const digests = vi.hoisted(() => ({ hold: [] as Promise<void>[] }));
@@ -159,25 +162,34 @@ describe("ProofCheckPage", () => {
     check();
   });
 
-  it.each<[string, () => Response, string]>([
-    ["an unknown id", () => Response.json({ error: "not found" }, { status: 404 }), "This id was not found"],
+  it.each<[string, () => Response, string, string[]]>([
+    [
+      "an unknown id",
+      () => Response.json({ error: "not found" }, { status: 404 }),
+      "This id was not found",
+      [],
+    ],
     [
       "a server error",
       () => Response.json({ error: "down" }, { status: 500 }),
       "Could not check now — check the internet",
+      [],
     ],
     [
       "a body that is not JSON",
       () => new Response("<html>", { status: 200 }),
       "Could not check now — check the internet",
+      ["check page record"],
     ],
-  ])("shows %s in its card, with the id", async (_name, reply, text) => {
+  ])("shows %s in its card, with the id", async (_name, reply, text, reported) => {
+    const reports = reportsDuring();
     answer = reply;
     await open();
     const card = root.querySelector(".check-failure")!;
     expect(card.querySelector("b")?.textContent).toBe(text);
     expect(card.querySelector("code")?.textContent).toBe("abc123");
     expect(root.querySelector(".check-record")).toBeNull();
+    expect(reports.names()).toEqual(reported);
   });
 
   it("tells an exact copy from a changed one, on the device alone", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { onReportedError } from "../core/reportError";
+import { reportsDuring } from "../test/reports";
 import { apiUrl, mapLink, type ProofCheckState, readProofRecord, shownRecordOf } from "./proofCheck";
 
 describe("apiUrl", () => {
@@ -47,13 +47,11 @@ describe("readProofRecord", () => {
       true,
     ],
   ])("%s", async (_name, fetchFn, kind, traced) => {
-    const traces: unknown[] = [];
-    const off = onReportedError((e) => traces.push(e));
+    const reports = reportsDuring();
     const state = await readProofRecord("abc123", "https://zor.example/v/abc123", fetchFn);
-    off();
     expect(state.kind).toBe(kind);
     expect(fetchFn).toHaveBeenCalledWith("https://zor.example/v/api/v/abc123", { cache: "no-store" });
-    expect(traces.length > 0).toBe(traced);
+    expect(reports.names()).toEqual(traced ? ["check page record"] : []);
   });
 
   it("keeps a well-formed record as it is", async () => {
