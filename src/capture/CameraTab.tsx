@@ -192,18 +192,20 @@ export function CameraTab(props: CameraTabProps) {
       </button>
       <fieldset class="cam-stage-row" aria-label={t("चरण", "Stage")}>
         <span class="cam-stage-label">{t("चरण", "Stage")}</span>
-        {STAGES.map((s) => (
-          <button
-            key={s || "none"}
-            class={`chip${stage === s ? " on" : ""}`}
-            aria-pressed={stage === s}
-            onClick={() => {
-              if (stage !== s) StageStore.set({ v: s });
-            }}
-          >
-            {stageShortLabel(s)}
-          </button>
-        ))}
+        <div class="cam-stage-chips">
+          {STAGES.map((s) => (
+            <button
+              key={s || "none"}
+              class={`chip${stage === s ? " on" : ""}`}
+              aria-pressed={stage === s}
+              onClick={() => {
+                if (stage !== s) StageStore.set({ v: s });
+              }}
+            >
+              {stageShortLabel(s)}
+            </button>
+          ))}
+        </div>
       </fieldset>
       <label class="field">
         <span>{t("जगह / चेनेज (फ़ोटो पर छपेगा)", "Spot / chainage (printed on the photo)")}</span>
