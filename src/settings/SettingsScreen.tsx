@@ -18,6 +18,7 @@ import { CameraOptionsStore, PrefsStore, patchPrefs, WorksStore } from "../core/
 import { setThemeMode, type ThemeMode, watchThemeMode } from "../core/theme";
 import type { CameraOptions, Prefs } from "../core/types";
 import { openLink } from "../output/output";
+import { Ltr } from "../ui/bidi";
 import { LogoMark } from "../ui/LogoMark";
 import { ToggleRow } from "../ui/ToggleRow";
 import { showToast } from "../ui/toast";
@@ -370,7 +371,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <div class="settings-about-name">
             <b>Mistiva ZOR Iruzaz</b>
             <small>
-              {t("वर्ज़न", "Version")} {AppVersion}
+              {t("वर्ज़न", "Version")} <Ltr>{AppVersion}</Ltr>
               {" · "}
               <a
                 class="tap"
