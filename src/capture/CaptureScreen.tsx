@@ -77,7 +77,7 @@ const hasCameraStreams = () => typeof navigator !== "undefined" && !!navigator.m
 
 /** The Camera tab's working area: live position, the three ways to a photo, and the result. */
 export function CaptureScreen(props: CaptureScreenProps) {
-  const { translate: t } = watchLanguage();
+  const { translate: t, lang } = watchLanguage();
   const latest = useRef(props);
   latest.current = props;
   const [ctl] = useState(() =>
@@ -117,6 +117,13 @@ export function CaptureScreen(props: CaptureScreenProps) {
   }, [ctl]);
 
   useEffect(() => ctl.setActive(props.active), [ctl, props.active]);
+
+  const placeLang = useRef(lang);
+  useEffect(() => {
+    if (placeLang.current === lang) return;
+    placeLang.current = lang;
+    ctl.languageChanged();
+  }, [ctl, lang]);
 
   const showsResult = !!s.result;
   const backCloses = props.backToCamera ?? true;
