@@ -346,12 +346,17 @@ describe("SettingsScreen", () => {
   it("leaves the chooser as it was when a language fails to load", async () => {
     mount();
     fake.languageFails = true;
+    const reported: string[] = [];
+    const stop = onReportedError((_, where) => reported.push(where));
     // An unhandled rejection here would fail the run.
     choose("Language", "தமிழ்");
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(chooser("Language").textContent).toBe("English");
     expect(localStorage.getItem("vesk.lang")).toBeNull();
     expect(document.documentElement.lang).toBe("en");
+    expect(toastStore.get()?.text).toBe("Could not load the language — check the internet");
+    expect(reported).toEqual(["settings: language"]);
+    stop();
   });
 
   describe("firm logo", () => {

@@ -165,8 +165,15 @@ export function SettingsScreen(props: SettingsScreenProps) {
             label={t("भाषा", "Language")}
             value={lang}
             opts={uiLanguages.map((l) => ({ key: l.code, text: l.name }))}
-            // A language that fails to load leaves everything as it was.
-            on={(code) => void setLanguage(code).catch(() => {})}
+            // A language that fails to load leaves everything as it was, and says so.
+            on={(code) =>
+              void setLanguage(code).catch((e) => {
+                reportError(e, "settings: language");
+                showToast(
+                  t("भाषा लोड नहीं हो सकी — इंटरनेट देखें", "Could not load the language — check the internet"),
+                );
+              })
+            }
           />
         </SettingRow>
         <SettingRow title={t("थीम", "Theme")}>
