@@ -150,6 +150,19 @@ for (const code of ["hi", "en", "gu", "mr", "bn", "pa", "ur", "ta", "te", "kn", 
         `${code}: "${await badge.textContent()}" is cut`,
       ).toBe(true);
     expect(new Set(await badges.allTextContents()).size).toBe(3);
+    // The selection's action bar, and the before / after sheet it opens.
+    await page.locator(".folder-pick").click();
+    await tiles.first().click();
+    await tiles.last().click();
+    await expect(page.locator(".folder-actions")).toBeVisible();
+    await fits(page, code, "selection");
+    await page.locator(".folder-action").nth(2).click();
+    await expect(page.locator(".compare-picture img")).toBeVisible({ timeout: 30_000 });
+    await fits(page, code, "compare");
+    await back(page);
+    await back(page);
+    await expect(page.locator(".folder-actions")).toHaveCount(0);
+
     await tiles.first().click();
     await expect(page.locator(".pview img")).toBeVisible();
     await fits(page, code, "photo-view");
