@@ -89,8 +89,13 @@ async function openTab(page: Page, n: number) {
   await expect(page.locator(".tabbar button").nth(n)).toHaveAttribute("aria-current", "page");
 }
 
-/** A Back that closes the newest layer, as the phone's button does. */
-const back = (page: Page) => page.goBack();
+/** Closes the newest sheet with its close button. */
+async function closeSheet(page: Page) {
+  const sheets = page.locator(".sheet");
+  const open = await sheets.count();
+  await sheets.last().locator(".sheet-head .icon-btn").click();
+  await expect(sheets).toHaveCount(open - 1);
+}
 
 test.afterEach(async ({ pageErrors }) => {
   expect(pageErrors).toEqual([]);
@@ -131,8 +136,8 @@ for (const code of ["hi", "en", "gu", "mr", "bn", "pa", "ur", "ta", "te", "kn", 
     await page.locator(".work-edit").first().click();
     await expect(page.locator(".work-editor")).toBeVisible();
     await fits(page, code, "work-editor");
-    await back(page);
-    await back(page);
+    // The editor's close closes the picker too.
+    await page.locator(".sheet .sheet-head .icon-btn").click();
     await expect(page.locator(".sheet")).toHaveCount(0);
 
     // A folder, a photo and the report sheet before and after its PDF is made.
@@ -159,22 +164,21 @@ for (const code of ["hi", "en", "gu", "mr", "bn", "pa", "ur", "ta", "te", "kn", 
     await page.locator(".folder-action").nth(2).click();
     await expect(page.locator(".compare-picture img")).toBeVisible({ timeout: 30_000 });
     await fits(page, code, "compare");
-    await back(page);
-    await back(page);
+    await closeSheet(page);
+    await page.locator(".folder-head button").first().click();
     await expect(page.locator(".folder-actions")).toHaveCount(0);
 
     await tiles.first().click();
     await expect(page.locator(".pview img")).toBeVisible();
     await fits(page, code, "photo-view");
-    await back(page);
+    await closeSheet(page);
     await page.locator(".folder-report").click();
     await expect(page.locator(".report-summary")).toBeVisible();
     await fits(page, code, "report-sheet");
     await page.locator(".sheet-actions .btn.primary").click();
     await expect(page.locator(".report-file")).toBeVisible({ timeout: 30_000 });
     await fits(page, code, "report-ready");
-    await back(page);
-    await back(page);
+    await closeSheet(page);
 
     // A staff report, made with a selfie, on its ready sheet.
     await openTab(page, 2);
