@@ -39,8 +39,9 @@ export function useFits(box: RefObject<HTMLElement | null>, outer: RefObject<Ele
   });
   useLayoutEffect(() => {
     const el = outer.current;
-    // A new size may fit the whole text again: draw it and measure anew.
-    return el ? watchWidth(el, () => setCut(null)) : undefined;
+    // A new size may fit the whole text again: draw it and measure anew. Without a box (a tile
+    // without a stage) there is nothing to measure.
+    return el && box.current ? watchWidth(el, () => setCut(null)) : undefined;
   }, []);
   return fits;
 }
