@@ -33,3 +33,41 @@ test.describe("with nothing stored and a browser language other than English", (
     await expect(html).toHaveAttribute("dir", "ltr");
   });
 });
+
+test.describe("a switch in Settings", () => {
+  test("looks the live place up again and draws the stamp preview again in the new language", async ({
+    page,
+    pageErrors,
+  }) => {
+    await startWith(page, "en");
+    await expect(page.locator(".capture-live-title")).toHaveText("Indore, Madhya Pradesh, India");
+    await page.locator(".tabbar").getByRole("button", { name: "Settings" }).click();
+    const preview = page.getByRole("img", { name: "Stamp preview" });
+    const before = await preview.getAttribute("src");
+    await page.getByRole("button", { name: "Language" }).click();
+    await page.getByRole("option", { name: "हिंदी" }).click();
+    const hindiPreview = page.getByRole("img", { name: "स्टैम्प का प्रीव्यू" });
+    await expect(hindiPreview).toBeVisible();
+    await expect.poll(() => hindiPreview.getAttribute("src")).not.toBe(before);
+    await page.locator(".tabbar").getByRole("button", { name: "कैमरा" }).click();
+    await expect(page.locator(".capture-live-title")).toHaveText(/^इंदौर/);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.describe("when the language's tables cannot load", () => {
+    // The offline worker would answer from its cache: the failure must reach the page.
+    test.use({ serviceWorkers: "block", expectedReports: ["settings: language"] });
+    test("says so and keeps the language", async ({ page, reports, allowConsole, pageErrors }) => {
+      allowConsole(/^Failed to load resource/);
+      await page.route("**/assets/ta-*.js", (route) => route.abort());
+      await startWith(page, "en");
+      await page.locator(".tabbar").getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("button", { name: "Language" }).click();
+      await page.getByRole("option", { name: "தமிழ்" }).click();
+      await expect(page.getByRole("status")).toHaveText("Could not load the language — check the internet");
+      await expect(page.locator("html")).toHaveAttribute("lang", "en");
+      expect(reports).toEqual(["settings: language"]);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+});

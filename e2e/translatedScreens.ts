@@ -300,8 +300,9 @@ export function translatedScreenTests(code: string) {
         .getByRole("group", { name: t.Stage })
         .getByRole("button", { name: t.Before, exact: true })
         .click();
-      await page.getByPlaceholder(t["e.g. km 12+300, Ward 7 Pole 23"]).fill("km 12+300");
-      await page.getByPlaceholder(t["e.g. road work, chainage 2+300"]).fill("CC road");
+      // By label: in Urdu the examples' numbers are isolated within the placeholders.
+      await page.getByLabel(t["Spot / chainage (printed on the photo)"]).fill("km 12+300");
+      await page.getByLabel(t["Note (written on the photo)"]).fill("CC road");
       await shoot(page, t, async () => void (await drawnTexts(page)));
       await look(page, `${code}-stamp`);
       await lookAtPhoto(page, `${code}-photo`);

@@ -95,6 +95,64 @@ test.afterEach(async ({ pageErrors }) => {
   expect(pageErrors).toEqual([]);
 });
 
+test("Camera, offline: the live card's position and the examples' numbers read as in English", async ({
+  page,
+  context,
+  allowConsole,
+}) => {
+  // What the page and its offline worker ask for while the test holds it offline.
+  allowConsole(/ERR_INTERNET_DISCONNECTED|error occurred when fetching the script/);
+  await openInUrdu(page);
+  const card = page.locator(".capture-live");
+  // Offline the card shows the position, also once a place name has come.
+  await context.setOffline(true);
+  await expect(card.locator(".capture-offline")).toBeVisible();
+  const title = card.locator(".capture-live-title");
+  await expect(title.locator('bdi[dir="ltr"]')).toHaveText("22.719568, 75.857727");
+  await expectLeftToRight(title, ["22.", "75."]);
+  await expectLeftToRight(card.locator(".capture-live-pos"), ["Lat", "22.", "Long", "75.", "±8", "m"]);
+  await look(page, "ur-order-camera-offline");
+  // The placeholder is an attribute: its chainage is held together by isolate marks.
+  await expect(page.getByLabel(ur["Note (written on the photo)"])).toHaveAttribute(
+    "placeholder",
+    ur["e.g. road work, chainage 2+300"].replace("2+300", "\u20662+300\u2069"),
+  );
+
+  // Degrees, minutes and seconds keep their order too.
+  const tabs = page.locator(".tabbar");
+  await tabs.getByRole("button", { name: ur.Settings, exact: true }).click();
+  await page.getByRole("button", { name: ur["Coordinate format"] }).click();
+  await page.getByRole("option", { name: ur["Degrees (DMS)"] }).click();
+  await tabs.getByRole("button", { name: ur.Camera, exact: true }).click();
+  await expect(title).toContainText("22°");
+  await expectLeftToRight(title, ["22°", "N", "75°", "E"]);
+});
+
+test("Photos: a long Latin tender is cut at its end, in the folder list and the folder's header", async ({
+  page,
+}) => {
+  const tender = "NIT/PWD/EE/2025-26/045";
+  await openInUrdu(page);
+  await page.evaluate(
+    (w) => localStorage.setItem("vurivo.works", JSON.stringify({ list: [w], active: null })),
+    workRecord({ id: "road", tender, name: "CC road, Ward 7, from the bus stand to the school", at: 1 }),
+  );
+  await seedPhotos(page, photos.slice(0, 1));
+  await page.reload();
+  await page.locator(".tabbar").getByRole("button", { name: ur.Photos, exact: true }).click();
+  const tab = page.locator('.page[data-tab="photos"]');
+  for (const title of [tab.locator(".photos-folder-text b"), tab.locator(".folder-title h1")]) {
+    if (!(await title.isVisible())) await tab.locator(".photos-folder").click();
+    const box = (await title.boundingBox())!;
+    const [start] = await lefts(title, ["NIT"]);
+    expect(start, `the start of "${await title.textContent()}" is shown`).toBeGreaterThanOrEqual(box.x);
+    expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    // Cut at the end, the right one for a Latin text.
+    expect(await title.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
+  }
+  await look(page, "ur-order-long-tender");
+});
+
 test("Photos: folder lines, day headings, the report summary and the photo's details keep their order", async ({
   page,
 }) => {
@@ -175,4 +233,33 @@ test("Places: distances, tags, the compass line and a pasted Lat, Long keep thei
   expect(await field.evaluate((el) => el.matches(":dir(ltr)"))).toBe(true);
   await expectLeftToRight(sheet.locator("label span"), ["21.180587", "72.960772"]);
   await look(page, "ur-order-link");
+});
+
+test("Help: the changelog's dates and an answer's Lat, Long read left to right", async ({ page }) => {
+  await openInUrdu(page);
+  await page.getByRole("button", { name: ur.Help, exact: true }).first().click();
+  const sheet = page.locator(".help-sheet");
+  const date = sheet.locator(".help-version small").first();
+  const [y, m, d] = (await date.textContent())!.split("-");
+  await expectLeftToRight(date, [y, `-${m}`, `-${d}`]);
+  await sheet.getByRole("searchbox").fill("21.180587");
+  const answer = sheet.locator(".help-a", { hasText: "21.180587" }).first();
+  await expectLeftToRight(answer, ["21.", "72."]);
+  await look(page, "ur-order-help");
+});
+
+test("Report: the position hint and a report's time keep their order", async ({ page }) => {
+  await openInUrdu(page);
+  await seedPhotos(page, [
+    photoRecord({ id: "rep", time: Date.now(), report: "in", place: { short: "Indore", full: "Indore" } }),
+  ]);
+  await page.reload();
+  await page.locator(".tabbar").getByRole("button", { name: ur.Report, exact: true }).click();
+  const tab = page.locator('.page[data-tab="report"]');
+  await expectLeftToRight(tab.locator(".staff-hint").first(), ["Lat", "22.", "Long", "75.", "±8", "m"]);
+  const when = tab.locator(".staff-row small");
+  const [clock, half] = (await when.locator("bdi").first().textContent())!.split(" ");
+  await expectLeftToRight(when, [clock, half]);
+  await expectRightToLeft(when, [half, "Indore"]);
+  await look(page, "ur-order-report");
 });

@@ -1,5 +1,6 @@
 import { ChevronRight, CircleHelp, Compass, FileText, Images, Plus, Settings } from "lucide-preact";
 import { useRef, useState } from "preact/hooks";
+import { runsInOrder } from "../core/bidi";
 import { dayKey, photoCountText, photoFileName, stageShortLabel, workLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
 import { isStorageFull, watchPhotoList } from "../core/photoStore";
@@ -192,25 +193,27 @@ export function CameraTab(props: CameraTabProps) {
       </button>
       <fieldset class="cam-stage-row" aria-label={t("चरण", "Stage")}>
         <span class="cam-stage-label">{t("चरण", "Stage")}</span>
-        {STAGES.map((s) => (
-          <button
-            key={s || "none"}
-            class={`chip${stage === s ? " on" : ""}`}
-            aria-pressed={stage === s}
-            onClick={() => {
-              if (stage !== s) StageStore.set({ v: s });
-            }}
-          >
-            {stageShortLabel(s)}
-          </button>
-        ))}
+        <div class="cam-stage-chips">
+          {STAGES.map((s) => (
+            <button
+              key={s || "none"}
+              class={`chip${stage === s ? " on" : ""}`}
+              aria-pressed={stage === s}
+              onClick={() => {
+                if (stage !== s) StageStore.set({ v: s });
+              }}
+            >
+              {stageShortLabel(s)}
+            </button>
+          ))}
+        </div>
       </fieldset>
       <label class="field">
         <span>{t("पॉइंट / चेनेज (फ़ोटो पर छपेगा)", "Spot / chainage (printed on the photo)")}</span>
         <input
           value={chain}
           maxLength={60}
-          placeholder={t("जैसे km 12+300, वार्ड 7 खंभा 23", "e.g. km 12+300, Ward 7 Pole 23")}
+          placeholder={runsInOrder(t("जैसे km 12+300, वार्ड 7 खंभा 23", "e.g. km 12+300, Ward 7 Pole 23"))}
           onInput={(e) => setChainage((e.currentTarget as HTMLInputElement).value)}
         />
       </label>
@@ -219,7 +222,7 @@ export function CameraTab(props: CameraTabProps) {
         <input
           value={cam.note}
           maxLength={120}
-          placeholder={t("जैसे सड़क का काम, चेनेज 2+300", "e.g. road work, chainage 2+300")}
+          placeholder={runsInOrder(t("जैसे सड़क का काम, चेनेज 2+300", "e.g. road work, chainage 2+300"))}
           onInput={(e) =>
             CameraOptionsStore.set({
               ...CameraOptionsStore.get(),

@@ -17,7 +17,9 @@ import { useStore } from "../core/store";
 import type { CameraOptions, CapturedShot, LatLng, StampLine, StampStyle } from "../core/types";
 import { saveBytes, shareBytes } from "../output/output";
 import { formatCoord } from "../stamp/coords";
+import { BracketKept } from "../ui/BracketKept";
 import { BackStack } from "../ui/backStack";
+import { Ltr } from "../ui/bidi";
 import { Spinner } from "../ui/Spinner";
 import {
   browserCaptureDeps,
@@ -75,7 +77,7 @@ const hasCameraStreams = () => typeof navigator !== "undefined" && !!navigator.m
 
 /** The Camera tab's working area: live position, the three ways to a photo, and the result. */
 export function CaptureScreen(props: CaptureScreenProps) {
-  const { translate: t } = watchLanguage();
+  const { translate: t, lang } = watchLanguage();
   const latest = useRef(props);
   latest.current = props;
   const [ctl] = useState(() =>
@@ -115,6 +117,13 @@ export function CaptureScreen(props: CaptureScreenProps) {
   }, [ctl]);
 
   useEffect(() => ctl.setActive(props.active), [ctl, props.active]);
+
+  const placeLang = useRef(lang);
+  useEffect(() => {
+    if (placeLang.current === lang) return;
+    placeLang.current = lang;
+    ctl.languageChanged();
+  }, [ctl, lang]);
 
   const showsResult = !!s.result;
   const backCloses = props.backToCamera ?? true;
@@ -218,25 +227,26 @@ function LiveCard(props: { s: CaptureState; t: Translate; props: CaptureScreenPr
   const offline = (props.props.offlineAware ?? true) && !s.online;
   const accWarn = props.props.accWarn ?? 20;
   const gpsError = gpsErrorText(s.gpsError);
-  const title =
-    !offline && place?.short
-      ? place.short
-      : fix
-        ? formatCoord(fix.p, props.props.coord)
-        : (gpsError ?? t("GPS ढूँढ रहे हैं…", "Finding GPS…"));
+  const placeName = !offline && place?.short ? place.short : null;
+  const coords = !placeName && fix ? formatCoord(fix.p, props.props.coord) : null;
+  const title = placeName ?? coords ?? gpsError ?? t("GPS ढूँढ रहे हैं…", "Finding GPS…");
   return (
     <section class="card capture-live">
       <MapPin class="capture-live-icon" size={22} />
       <div class="capture-live-text">
         <b class={`capture-live-title${!fix && gpsError ? " error" : ""}`} title={title}>
-          {title}
+          {coords ? <Ltr>{coords}</Ltr> : title}
         </b>
         {!offline && place?.full ? (
           <small class="capture-live-full" title={place.full}>
             {place.full}
           </small>
         ) : null}
-        {fix ? <span class="capture-live-pos">{positionLine(fix.p, fix.acc)}</span> : null}
+        {fix ? (
+          <span class="capture-live-pos">
+            <Ltr>{positionLine(fix.p, fix.acc)}</Ltr>
+          </span>
+        ) : null}
         {fix && fix.acc > accWarn ? (
           <span class="capture-live-warn">
             <TriangleAlert size={15} />
@@ -296,7 +306,7 @@ function ResultView(props: {
       <div class="capture-actions">
         <button type="button" class="btn primary capture-share" onClick={() => void share()}>
           <Share2 size={18} />
-          {t("सीधे शेयर करें (WhatsApp आदि)", "Share directly (WhatsApp etc.)")}
+          <BracketKept text={t("सीधे शेयर करें (WhatsApp आदि)", "Share directly (WhatsApp etc.)")} />
         </button>
         <button type="button" class="btn" onClick={() => void save()}>
           <Download size={18} />

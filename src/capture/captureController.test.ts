@@ -172,6 +172,38 @@ describe("the capture screen's state", () => {
     expect(s.ctl.get().place?.short).toBe("new spot");
   });
 
+  it("looks the live place up again after a language change, dropping the old name and older answers", async () => {
+    const s = setup();
+    s.ctl.setActive(true);
+    s.geo.emit(22.7, 75.8, 5);
+    s.lookups[0].answer({ short: "Indore", full: "Indore, India" });
+    await tick();
+    s.geo.emit(22.8, 75.8, 5);
+    s.ctl.languageChanged();
+    // No name until the new language's comes: a shot now looks the place up itself.
+    expect(s.ctl.get().place).toBeNull();
+    expect(s.ctl.shutterPressed().livePlace).toBeNull();
+    expect(s.lookups.map((l) => l.p)).toEqual([
+      [22.7, 75.8],
+      [22.8, 75.8],
+      [22.8, 75.8],
+    ]);
+    // The lookup begun before the change answers late, in the old language.
+    s.lookups[1].answer({ short: "old language", full: "" });
+    await tick();
+    expect(s.ctl.get().place).toBeNull();
+    s.lookups[2].answer({ short: "इंदौर", full: "इंदौर, भारत" });
+    await tick();
+    expect(s.ctl.get().place?.short).toBe("इंदौर");
+
+    // Offline nothing is looked up; the lookup follows when the device is back online.
+    s.setOnline(false);
+    s.ctl.languageChanged();
+    expect(s.lookups).toHaveLength(3);
+    s.setOnline(true);
+    expect(s.lookups).toHaveLength(4);
+  });
+
   it("queues camera shots in order with the fix of their shutter, each after the owner stored the previous one", async () => {
     const s = setup();
     s.owner.hold = true;

@@ -44,6 +44,8 @@ export interface CaptureController extends Readable<CaptureState> {
   setActive(on: boolean): void;
   /** The platform reported going online or offline. */
   syncOnline(): void;
+  /** The language changed: the live place is looked up again in the new one. */
+  languageChanged(): void;
   openCamera(): void;
   /** The user closed the live camera. */
   closeCamera(): void;
@@ -183,6 +185,13 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
     },
     syncOnline() {
       set({ online: deps.online() });
+      followPlace();
+    },
+    languageChanged() {
+      // The old name must not reach the next stamps, nor a lookup begun in the old language come back.
+      placeSeq = ++lookupSeq;
+      placeKey = "";
+      if (state.place) set({ place: null });
       followPlace();
     },
     openCamera() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { joinParts, textDirection } from "./bidi";
+import { joinParts, numberRuns, runsInOrder, textDirection } from "./bidi";
 import { fillApart } from "./i18n";
 
 const iso = (s: string) => `\u2068${s}\u2069`;
@@ -40,5 +40,33 @@ describe("fillApart", () => {
     expect(fillApart("Note: {n} {x}", { n: "12 poles" })).toBe("Note: 12 poles {x}");
     expect(fillApart("نوٹ: {n} {x}", { n: "12 poles" })).toBe(`نوٹ: ${iso("12 poles")} {x}`);
     expect(fillApart("ابھی: {v}", { v: 9 })).toBe(`ابھی: ${iso("9")}`);
+  });
+});
+
+describe("numberRuns and runsInOrder", () => {
+  const lri = (s: string) => `\u2066${s}\u2069`;
+  it.each([
+    // After an Urdu word, numbers joined by signs are held together.
+    ["مثلاً سڑک کا کام، چینیج 2+300", `مثلاً سڑک کا کام، چینیج ${lri("2+300")}`],
+    [
+      "Google Maps لنک یا “21.180587, 72.960772” پیسٹ کریں",
+      `Google Maps لنک یا “${lri("21.180587, 72.960772")}” پیسٹ کریں`,
+    ],
+    ["ورژن 1.0.9 · 2026-12-14", `ورژن 1.0.9 · ${lri("2026-12-14")}`],
+    ["معاہدہ: 45/2025-26 اور 12+300", `معاہدہ: ${lri("45/2025-26")} اور ${lri("12+300")}`],
+    // A run after a Latin word keeps its order with that word; isolating it would pull them apart.
+    ["مثلاً km 12+300، وارڈ 7 کھمبا 23", "مثلاً km 12+300، وارڈ 7 کھمبا 23"],
+    ["NIT-12-2026-27_During.jpg کی شکل میں", "NIT-12-2026-27_During.jpg کی شکل میں"],
+    // Lone numbers and left-to-right texts are left as they are.
+    ["1 تصویر، 25 m", "1 تصویر، 25 m"],
+    ["e.g. road work, chainage 2+300", "e.g. road work, chainage 2+300"],
+    ["", ""],
+  ])("%j", (text, out) => {
+    expect(runsInOrder(text)).toBe(out);
+    expect(
+      numberRuns(text)
+        .map((p) => p.text)
+        .join(""),
+    ).toBe(text);
   });
 });

@@ -6,11 +6,56 @@
 const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
 
 const FSI = "\u2068";
+const LRI = "\u2066";
 const PDI = "\u2069";
 /** The text between isolate marks: inside it, its numbers and Latin words keep their order. */
 export const isolate = (text: string) => FSI + text + PDI;
 
 export const hasRtlLetters = (text: string): boolean => RTL_LETTER.test(text);
+
+/**
+ * Numbers joined by signs: a chainage 2+300, a date 2026-12-14, a "21.180587, 72.960772". After an
+ * Arabic-script word the signs between them lose their place ("300+2"); a lone number does not, and
+ * after a Latin word ("km 12+300") the run keeps its order with that word.
+ */
+const NUMBER_RUN = /\d+(?:\.\d+)*(?:(?:[-+/:_–]|, ?)\d+(?:\.\d+)*)+/g;
+const LETTER = /\p{L}/u;
+
+/** Whether the nearest letter before `at` is a right-to-left one. */
+function afterRtlWord(text: string, at: number): boolean {
+  for (let i = at - 1; i >= 0; i--) {
+    if (RTL_LETTER.test(text[i])) return true;
+    if (LETTER.test(text[i])) return false;
+  }
+  return false;
+}
+
+/**
+ * The text cut into pieces, `ltr` marking the number runs that must be isolated to read left to
+ * right. A text without right-to-left letters is one piece: there nothing can turn round.
+ */
+export function numberRuns(text: string): { text: string; ltr: boolean }[] {
+  if (!hasRtlLetters(text)) return [{ text, ltr: false }];
+  const pieces: { text: string; ltr: boolean }[] = [];
+  let from = 0;
+  for (const m of text.matchAll(NUMBER_RUN)) {
+    if (!afterRtlWord(text, m.index)) continue;
+    if (m.index > from) pieces.push({ text: text.slice(from, m.index), ltr: false });
+    pieces.push({ text: m[0], ltr: true });
+    from = m.index + m[0].length;
+  }
+  if (from < text.length) pieces.push({ text: text.slice(from), ltr: false });
+  return pieces;
+}
+
+/**
+ * The text with its number runs isolated left to right, for what cannot hold elements (a field's
+ * placeholder, a title). The tables stay free of marks: they are added only here, on the way out.
+ */
+export const runsInOrder = (text: string): string =>
+  numberRuns(text)
+    .map((p) => (p.ltr ? LRI + p.text + PDI : p.text))
+    .join("");
 
 /**
  * The base direction to draw a text in. A text without right-to-left letters is drawn left to

@@ -234,3 +234,5 @@ export const initialDictionaryLoad = core.initialDictionaryLoad;
 
 /** Subscribes the calling screen to language changes and gives `translate` and the current code. */
 export const watchLanguage = core.watchLanguage;
+/** Calls `fn` on every change of the language or of its tables, for what draws texts outside a screen. */
+export const subscribeLanguage = core.subscribe;

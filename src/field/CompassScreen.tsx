@@ -7,6 +7,7 @@ import { watchLanguage } from "../core/i18n";
 import type { PlaceRecord } from "../core/types";
 import { openLink } from "../output/output";
 import { useBackClose } from "../ui/backStack";
+import { Ltr } from "../ui/bidi";
 import { useModalFocus } from "../ui/modalFocus";
 import {
   compassView,
@@ -133,7 +134,9 @@ export function CompassScreen(props: CompassScreenProps) {
           </button>
         </section>
       ) : fix.p ? (
-        <p class="compass-pos">{positionLine(fix.p, fix.acc)}</p>
+        <p class="compass-pos">
+          <Ltr>{positionLine(fix.p, fix.acc)}</Ltr>
+        </p>
       ) : null}
     </div>
   );

@@ -3,6 +3,7 @@ import { lookupPlace } from "../capture/placeLookup";
 import { positionLine } from "../core/format";
 import { watchLanguage } from "../core/i18n";
 import type { PlaceRecord } from "../core/types";
+import { Ltr } from "../ui/bidi";
 import { Sheet } from "../ui/Sheet";
 import { showToast } from "../ui/toast";
 import { parseTags, savePlace } from "./places";
@@ -106,7 +107,9 @@ export function PlaceEditor(props: PlaceEditorProps) {
           ))}
         </div>
       ) : null}
-      <p class="places-hint">{positionLine(place.p, place.acc)}</p>
+      <p class="places-hint">
+        <Ltr>{positionLine(place.p, place.acc)}</Ltr>
+      </p>
     </Sheet>
   );
 }

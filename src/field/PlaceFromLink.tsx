@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import { watchLanguage } from "../core/i18n";
 import type { LatLng } from "../core/types";
+import { InOrder, Ltr } from "../ui/bidi";
 import { Sheet } from "../ui/Sheet";
 import { placeLink } from "./geo";
 import { parsePlaceLink } from "./placeLink";
@@ -13,20 +14,6 @@ export interface PlaceFromLinkProps {
 }
 
 const SAMPLE: LatLng = [21.180587, 72.960772];
-const SAMPLE_TEXT = `${SAMPLE[0]}, ${SAMPLE[1]}`;
-
-/** The hint with its example kept left to right as it is pasted, also inside an Urdu sentence. */
-function withLtrSample(hint: string) {
-  const at = hint.indexOf(SAMPLE_TEXT);
-  if (at < 0) return hint;
-  return (
-    <>
-      {hint.slice(0, at)}
-      <bdi dir="ltr">{SAMPLE_TEXT}</bdi>
-      {hint.slice(at + SAMPLE_TEXT.length)}
-    </>
-  );
-}
 
 /** The sheet that takes a place from a pasted map link or "lat, long" text. */
 export function PlaceFromLink(props: PlaceFromLinkProps) {
@@ -46,12 +33,12 @@ export function PlaceFromLink(props: PlaceFromLinkProps) {
     >
       <label class="field">
         <span>
-          {withLtrSample(
-            t(
+          <InOrder
+            text={t(
               "Google Maps का लिंक या “21.180587, 72.960772” चिपकाएँ",
               "Paste a Google Maps link or “21.180587, 72.960772”",
-            ),
-          )}
+            )}
+          />
         </span>
         {/* Links and "lat, long" read left to right whatever the page's direction. */}
         <textarea
@@ -65,7 +52,7 @@ export function PlaceFromLink(props: PlaceFromLinkProps) {
       </label>
       {found ? (
         <p class="places-hint places-found">
-          ✓ Lat {found[0].toFixed(6)}° · Long {found[1].toFixed(6)}°
+          ✓ <Ltr>{`Lat ${found[0].toFixed(6)}° · Long ${found[1].toFixed(6)}°`}</Ltr>
         </p>
       ) : text.trim() ? (
         <p class="places-hint places-none">

@@ -15,6 +15,7 @@ import { positionLine } from "../core/format";
 import { watchLanguage } from "../core/i18n";
 import type { PlaceRecord } from "../core/types";
 import { openLink, sendText } from "../output/output";
+import { Ltr } from "../ui/bidi";
 import { askConfirm } from "../ui/confirm";
 import { LogoMark } from "../ui/LogoMark";
 import { SearchField } from "../ui/SearchField";
@@ -92,7 +93,7 @@ export function PlacesScreen(props: PlacesScreenProps) {
           <MapPinPlus size={20} />
           {t("यह जगह सेव करें", "Save this spot")}
         </button>
-        <p class="places-hint">{fix.p ? positionLine(fix.p, fix.acc) : waitingText(fix)}</p>
+        <p class="places-hint">{fix.p ? <Ltr>{positionLine(fix.p, fix.acc)}</Ltr> : waitingText(fix)}</p>
         <div class="places-pair">
           <button class="btn" onClick={() => setLayer({ kind: "link" })}>
             <Link size={18} />

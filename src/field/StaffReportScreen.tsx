@@ -8,6 +8,7 @@ import { pictureKey, storedFileUrl, watchPhotoList } from "../core/photoStore";
 import { reportError } from "../core/reportError";
 import { PrefsStore, patchPrefs } from "../core/stores";
 import type { GeoFix, PhotoRecord, ReportKind } from "../core/types";
+import { Joined, Ltr } from "../ui/bidi";
 import { LogoMark } from "../ui/LogoMark";
 import { Spinner } from "../ui/Spinner";
 import { showToast } from "../ui/toast";
@@ -132,7 +133,15 @@ export function StaffReportScreen(props: StaffReportScreenProps) {
             onInput={(e) => setNote(e.currentTarget.value)}
           />
         </label>
-        <p class="staff-hint">{fix.p ? `📍 ${positionLine(fix.p, fix.acc)}` : waitingText(fix)}</p>
+        <p class="staff-hint">
+          {fix.p ? (
+            <>
+              📍 <Ltr>{positionLine(fix.p, fix.acc)}</Ltr>
+            </>
+          ) : (
+            waitingText(fix)
+          )}
+        </p>
         <button class="btn primary staff-go" disabled={!fix.p || busy} onClick={() => setCamera(true)}>
           {busy ? <Spinner /> : <Send size={20} />}
           {busy
@@ -202,8 +211,7 @@ export function TodayReportRow(props: { record: PhotoRecord }) {
       <span class="staff-row-text">
         <b>{reportKindLabel(r.report ?? "")}</b>
         <small>
-          {formatTime(r.time)}
-          {r.place?.short ? ` · ${r.place.short}` : ""}
+          <Joined parts={[formatTime(r.time), r.place?.short]} />
         </small>
       </span>
       {r.vid ? (

@@ -125,6 +125,9 @@ describe("parseTags", () => {
     ["a#b\nc ,  d ", ["a", "b", "c", "d"]],
     ["Borewell, borewell", ["Borewell", "borewell"]],
     ["  , # \n", []],
+    // The Urdu comma, as the Urdu field's own example has it, and the commas of pasted text.
+    ["رام پور، بورویل، JJM", ["رام پور", "بورویل", "JJM"]],
+    ["Rampur、borewell，JJM,Rampur", ["Rampur", "borewell", "JJM"]],
     [Array.from({ length: 14 }, (_, i) => `t${i}`).join(","), Array.from({ length: 12 }, (_, i) => `t${i}`)],
   ])("%j", (text, tags) => {
     expect(parseTags(text)).toEqual(tags);

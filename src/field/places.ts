@@ -45,10 +45,14 @@ export function readPlaces(text: string | null): PlaceRecord[] {
   }
 }
 
-/** The tags of a tags field: split at ",", "#" and line feeds, trimmed, first of each kept, at most 12. */
+/**
+ * The tags of a tags field: split at commas (Latin, Urdu, ideographic, full-width), "#" and line
+ * feeds, trimmed, first of each kept, at most 12.
+ */
 export function parseTags(text: string): string[] {
   const tags: string[] = [];
-  for (const piece of text.split(/[,#\n]/)) {
+  // "،" is the comma an Urdu keyboard types; the other two come in pasted text.
+  for (const piece of text.split(/[,،、，#\n]/)) {
     const tag = piece.trim();
     if (tag && !tags.includes(tag)) tags.push(tag);
   }

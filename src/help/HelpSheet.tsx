@@ -3,7 +3,7 @@ import { useEffect, useId, useMemo, useState } from "preact/hooks";
 import { AppVersion } from "../core/config";
 import { watchLanguage } from "../core/i18n";
 import { reportError } from "../core/reportError";
-import { Joined } from "../ui/bidi";
+import { InOrder, Joined, Ltr } from "../ui/bidi";
 import { SearchField } from "../ui/SearchField";
 import { Sheet } from "../ui/Sheet";
 import { Spinner } from "../ui/Spinner";
@@ -126,7 +126,13 @@ function WhatsNew(props: { changelog: readonly ChangelogEntry[] }) {
       {props.changelog.map((entry) => (
         <div key={entry.v} class="help-version">
           <p>
-            {t("वर्ज़न", "Version")} <b>{entry.v}</b> <small>{entry.date}</small>
+            {t("वर्ज़न", "Version")}{" "}
+            <b>
+              <Ltr>{entry.v}</Ltr>
+            </b>{" "}
+            <small>
+              <Ltr>{entry.date}</Ltr>
+            </small>
           </p>
           <ul>
             {entry.items.map((note) => (
@@ -171,11 +177,13 @@ function HelpRow(props: { q: string; a: string; open: boolean; onToggle?: () => 
   return (
     <div class={`help-row${props.open ? " open" : ""}`}>
       <button class="help-q" aria-expanded={props.open} aria-controls={answerId} onClick={props.onToggle}>
-        <span>{props.q}</span>
+        <span>
+          <InOrder text={props.q} />
+        </span>
         <ChevronDown class="help-chevron" size={18} aria-hidden="true" />
       </button>
       <p id={answerId} class="help-a" hidden={!props.open}>
-        {props.a}
+        <InOrder text={props.a} />
       </p>
     </div>
   );

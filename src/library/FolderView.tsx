@@ -126,7 +126,9 @@ export function FolderView(props: FolderViewProps) {
             <h1>{t("चुनी गई फ़ोटो: {n}", "{n} selected", { n: selected.length })}</h1>
           ) : (
             <>
-              <h1>{props.title}</h1>
+              <h1 class="own-dir" dir="auto">
+                {props.title}
+              </h1>
               <small>
                 <Joined parts={[props.sub, photoCountText(list.length)]} />
               </small>

@@ -1,9 +1,10 @@
 import { Circle, CircleCheck, WifiOff } from "lucide-preact";
 import { useEffect, useRef } from "preact/hooks";
-import { formatDateTime, stageLabel } from "../core/format";
+import { formatDateTime, stageLabel, stageShortLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
 import { pictureKey, storedFileUrl } from "../core/photoStore";
 import type { PhotoRecord } from "../core/types";
+import { useFits } from "./useFits";
 import { useSeen } from "./useSeen";
 import "./PhotoTile.css";
 
@@ -64,7 +65,11 @@ export function PhotoTile(props: PhotoTileProps) {
   };
 
   const stage = TILE_STAGE.get(p.stage);
-  const label = stage ? `${formatDateTime(p.time)} ${stageLabel(p.stage)}` : formatDateTime(p.time);
+  const longStage = stageLabel(p.stage);
+  const badge = useRef<HTMLSpanElement>(null);
+  // A cut long label reads the same for Before and After in some languages: the chip's short one does not.
+  const whole = useFits(badge, ref, longStage);
+  const label = stage ? `${formatDateTime(p.time)} ${longStage}` : formatDateTime(p.time);
 
   return (
     <button
@@ -84,8 +89,8 @@ export function PhotoTile(props: PhotoTileProps) {
     >
       {url ? <img class="photo-tile-pic" src={url} alt="" draggable={false} /> : null}
       {stage ? (
-        <span class="photo-tile-stage" style={{ background: stage }}>
-          {stageLabel(p.stage)}
+        <span ref={badge} class="photo-tile-stage" style={{ background: stage }}>
+          {whole ? longStage : stageShortLabel(p.stage)}
         </span>
       ) : null}
       {p.pending ? (

@@ -1,10 +1,10 @@
 import { Save, Share2, ShieldCheck, Trash2 } from "lucide-preact";
-import type { ComponentChildren } from "preact";
 import { formatDateTime, sizeText, stageLabel, workLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
 import { pictureKey, storedFileUrl } from "../core/photoStore";
 import type { PhotoRecord } from "../core/types";
 import { checkPageLink } from "../proof/proof";
+import { InOrder } from "../ui/bidi";
 import { Sheet } from "../ui/Sheet";
 import { Spinner } from "../ui/Spinner";
 import { photoActions } from "./photoActions";
@@ -35,7 +35,7 @@ export function PhotoView(props: PhotoViewProps) {
   const { p } = props;
   const url = storedFileUrl(pictureKey(p.id, "full"));
 
-  const rows: Array<[string, ComponentChildren, string?]> = [];
+  const rows: Array<[string, string, string?]> = [];
   if (p.snap) rows.push([t("काम", "Work"), workRowText(p.snap)]);
   if (p.stage) rows.push([t("चरण", "Stage"), stageLabel(p.stage)]);
   if (p.chain) rows.push([t("पॉइंट / चेनेज", "Spot / chainage"), p.chain]);
@@ -86,7 +86,9 @@ export function PhotoView(props: PhotoViewProps) {
           <div class="pview-row" key={label}>
             <dt>{label}</dt>
             <dd class={kind}>
-              <bdi>{value}</bdi>
+              <bdi>
+                <InOrder text={value} />
+              </bdi>
             </dd>
           </div>
         ))}

@@ -146,7 +146,9 @@ export function PhotosTab(props: PhotosTabProps) {
                   <button type="button" class="photos-folder" onClick={() => openFolder(f.k)}>
                     <FolderThumb id={f.list[0].id} />
                     <span class="photos-folder-text">
-                      <b>{f.title}</b>
+                      <b class="own-dir" dir="auto">
+                        {f.title}
+                      </b>
                       <small>
                         <Joined parts={[f.sub, photoCountText(f.list.length), formatDate(f.last)]} />
                       </small>

@@ -4,6 +4,7 @@ import { dayKey, formatDate, isStageName, photoCountText, stageColors, stageLabe
 import { watchLanguage } from "../core/i18n";
 import { reportError } from "../core/reportError";
 import type { PhotoRecord, ShareItem, Stage } from "../core/types";
+import { BracketKept } from "../ui/BracketKept";
 import { Sheet } from "../ui/Sheet";
 import { Spinner } from "../ui/Spinner";
 import { ToggleRow } from "../ui/ToggleRow";
@@ -86,7 +87,7 @@ export function ReportSheet({ kind, photos, onClose }: ReportSheetProps) {
               {t("सेव करें", "Save")}
             </button>
             <button type="button" class="btn primary" onClick={() => hand("share")}>
-              {t("शेयर करें (WhatsApp आदि)", "Share (WhatsApp etc.)")}
+              <BracketKept text={t("शेयर करें (WhatsApp आदि)", "Share (WhatsApp etc.)")} />
             </button>
           </>
         ) : (
@@ -143,7 +144,7 @@ export function ReportSheet({ kind, photos, onClose }: ReportSheetProps) {
         <p class="report-file">
           <FileText size={18} aria-hidden="true" />
           <span>
-            {file.name} · {Math.round(file.blob.size / 1024)} KB
+            <bdi>{file.name}</bdi> · <bdi class="keep-whole">{Math.round(file.blob.size / 1024)} KB</bdi>
           </span>
         </p>
       ) : null}

@@ -346,12 +346,17 @@ describe("SettingsScreen", () => {
   it("leaves the chooser as it was when a language fails to load", async () => {
     mount();
     fake.languageFails = true;
+    const reported: string[] = [];
+    const stop = onReportedError((_, where) => reported.push(where));
     // An unhandled rejection here would fail the run.
     choose("Language", "தமிழ்");
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(chooser("Language").textContent).toBe("English");
     expect(localStorage.getItem("vesk.lang")).toBeNull();
     expect(document.documentElement.lang).toBe("en");
+    expect(toastStore.get()?.text).toBe("Could not load the language — check the internet");
+    expect(reported).toEqual(["settings: language"]);
+    stop();
   });
 
   describe("firm logo", () => {
@@ -474,14 +479,19 @@ describe("SettingsScreen", () => {
       expect(renders).toHaveBeenCalledTimes(1);
     });
 
-    it("draws again for a stage or works change, not for a language change alone", async () => {
+    it("draws again for a language change, and once for a stage and works change together", async () => {
       vi.useFakeTimers();
       mount();
       await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
       renders.mockClear();
       await act(() => setLanguage("hi"));
-      await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(249)));
       expect(renders).not.toHaveBeenCalled();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+      expect(renders).toHaveBeenCalledTimes(1);
+      // The sample place is drawn in the new language.
+      expect(renders.mock.calls[0][1]).toMatchObject({ place: { short: "अडाजन, सूरत, गुजरात" } });
+      renders.mockClear();
       act(() => StageStore.set({ v: "during" }));
       act(() => WorksStore.set({ list: [work("a")], active: "a" }));
       await act(async () => void (await vi.advanceTimersByTimeAsync(250)));

@@ -18,6 +18,7 @@ import { CameraOptionsStore, PrefsStore, patchPrefs, WorksStore } from "../core/
 import { setThemeMode, type ThemeMode, watchThemeMode } from "../core/theme";
 import type { CameraOptions, Prefs } from "../core/types";
 import { openLink } from "../output/output";
+import { Ltr } from "../ui/bidi";
 import { LogoMark } from "../ui/LogoMark";
 import { ToggleRow } from "../ui/ToggleRow";
 import { showToast } from "../ui/toast";
@@ -164,8 +165,15 @@ export function SettingsScreen(props: SettingsScreenProps) {
             label={t("भाषा", "Language")}
             value={lang}
             opts={uiLanguages.map((l) => ({ key: l.code, text: l.name }))}
-            // A language that fails to load leaves everything as it was.
-            on={(code) => void setLanguage(code).catch(() => {})}
+            // A language that fails to load leaves everything as it was, and says so.
+            on={(code) =>
+              void setLanguage(code).catch((e) => {
+                reportError(e, "settings: language");
+                showToast(
+                  t("भाषा लोड नहीं हो सकी — इंटरनेट देखें", "Could not load the language — check the internet"),
+                );
+              })
+            }
           />
         </SettingRow>
         <SettingRow title={t("थीम", "Theme")}>
@@ -370,7 +378,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <div class="settings-about-name">
             <b>Mistiva ZOR Iruzaz</b>
             <small>
-              {t("वर्ज़न", "Version")} {AppVersion}
+              {t("वर्ज़न", "Version")} <Ltr>{AppVersion}</Ltr>
               {" · "}
               <a
                 class="tap"

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { logoVersion } from "../core/firmLogo";
-import { watchLanguage } from "../core/i18n";
+import { subscribeLanguage, watchLanguage } from "../core/i18n";
 import { objectUrls } from "../core/pictureCodec";
 import { CameraOptionsStore, PrefsStore, StageStore, WorksStore } from "../core/stores";
 import { freeSurface, makeSurface, type Surface2D } from "../core/surface";
@@ -89,10 +89,12 @@ export function PreviewPicture(props: { deps: PreviewDeps }) {
     const runner = createPreviewRunner(props.deps, setUrl);
     const schedule = () => runner.schedule();
     schedule();
-    // A language change alone draws nothing; a logo change does, as the logo may vanish from the stamp.
+    // A logo change draws again, as the logo may vanish from the stamp; so does a language change, for
+    // the stamp's texts and the sample place.
     const offs = [PrefsStore, CameraOptionsStore, WorksStore, StageStore, logoVersion].map((s) =>
       s.subscribe(schedule),
     );
+    offs.push(subscribeLanguage(schedule));
     return () => {
       for (const off of offs) off();
       runner.dispose();

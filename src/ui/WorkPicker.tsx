@@ -6,6 +6,7 @@ import { WorksStore } from "../core/stores";
 import type { WorkRecord } from "../core/types";
 import { activeWork, newWork, setActiveWork } from "../core/works";
 import { BackStack } from "./backStack";
+import { Filled, Joined } from "./bidi";
 import { Sheet } from "./Sheet";
 import { WorkEditor } from "./WorkEditor";
 import "./WorkPicker.css";
@@ -61,14 +62,15 @@ export function WorkPicker(props: WorkPickerProps) {
     setActiveWork(id);
     close.current();
   };
-  const details = (w: WorkRecord) =>
-    [
+  const details = (w: WorkRecord) => {
+    const agreement = (w.agreement ?? "").trim();
+    const parts = [
       (w.dept ?? "").trim(),
-      (w.agreement ?? "").trim() ? t("एग्रीमेंट: {a}", "Agreement: {a}", { a: w.agreement.trim() }) : "",
+      agreement ? <Filled text={t("एग्रीमेंट: {a}", "Agreement: {a}")} values={{ a: agreement }} /> : "",
       (w.firm ?? "").trim(),
-    ]
-      .filter(Boolean)
-      .join(" · ");
+    ];
+    return parts.some(Boolean) ? <Joined parts={parts} /> : null;
+  };
   const mark = (on: boolean) => (on ? <Check class="work-check" size={20} aria-hidden="true" /> : null);
 
   return (
@@ -104,7 +106,9 @@ export function WorkPicker(props: WorkPickerProps) {
             <li key={w.id} class={`work-row${on ? " on" : ""}`}>
               <button type="button" class="work-pick" aria-pressed={on} onClick={() => choose(w.id)}>
                 <span class="work-text">
-                  <b>{workLabel(w)}</b>
+                  <b class="own-dir" dir="auto">
+                    {workLabel(w)}
+                  </b>
                   {second ? <small>{second}</small> : null}
                 </span>
                 {mark(on)}

@@ -2,7 +2,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
-import { Filled, Joined } from "./bidi";
+import { BracketKept } from "./BracketKept";
+import { Filled, InOrder, Joined, Ltr } from "./bidi";
 
 const host = document.createElement("div");
 afterEach(() => act(() => render(null, host)));
@@ -10,7 +11,10 @@ afterEach(() => act(() => render(null, host)));
 const show = (el: preact.ComponentChild) => {
   act(() => render(<p>{el}</p>, host));
   const p = host.firstElementChild!;
-  return { text: p.textContent, isolated: [...p.querySelectorAll("bdi")].map((b) => b.textContent) };
+  return {
+    text: p.textContent,
+    isolated: [...p.querySelectorAll("bdi")].map((b) => (b.dir === "ltr" ? "ltr " : "") + b.textContent),
+  };
 };
 
 describe("Joined", () => {
@@ -33,5 +37,38 @@ describe("Filled", () => {
       text: "0 photos",
       isolated: ["0"],
     });
+  });
+});
+
+describe("Ltr and InOrder", () => {
+  it("isolate left to right a whole text, or only a translated text's number runs", () => {
+    expect(show(<Ltr>21.180587, 72.960772</Ltr>)).toEqual({
+      text: "21.180587, 72.960772",
+      isolated: ["ltr 21.180587, 72.960772"],
+    });
+    expect(show(<InOrder text="مثلاً سڑک کا کام، چینیج 2+300" />)).toEqual({
+      text: "مثلاً سڑک کا کام، چینیج 2+300",
+      isolated: ["ltr 2+300"],
+    });
+    expect(show(<InOrder text="e.g. road work, chainage 2+300" />)).toEqual({
+      text: "e.g. road work, chainage 2+300",
+      isolated: [],
+    });
+  });
+});
+
+describe("BracketKept", () => {
+  const kept = (text: string) => {
+    act(() => render(<BracketKept text={text} />, host));
+    return [host.textContent, host.querySelector(".keep-whole")?.textContent ?? null];
+  };
+  it.each([
+    ["Share (WhatsApp etc.)", "(WhatsApp etc.)"],
+    ["शेयर करें (WhatsApp आदि)", "(WhatsApp आदि)"],
+    ["Save", null],
+    ["(PDF)", null],
+    ["Today (PDF) report", null],
+  ])("%j keeps %j whole", (text, whole) => {
+    expect(kept(text)).toEqual([text, whole]);
   });
 });
