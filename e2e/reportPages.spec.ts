@@ -23,6 +23,8 @@ const texts = (s: Recorded, where: (o: Op) => boolean = () => true) =>
   s.ops.filter((o) => o.op === "fillText" && where(o)).map((o) => o.args[0] as string);
 const at = (x: number, y?: number) => (o: Op) => o.args[1] === x && (y === undefined || o.args[2] === y);
 const pages = (r: ProbeResult) => r.surfaces.filter((s) => s.w === 1240);
+/** The before / after picture's surface (a framed one is measured on a small one first). */
+const pictureOf = (r: ProbeResult) => r.surfaces.find((s) => s.w === 2000)!;
 
 /** What a photo page shows: its stage headings, work title, photo numbers and notes. */
 function photoPage(s: Recorded) {
@@ -402,7 +404,7 @@ test.describe("the before / after picture", () => {
       for (const frame of [true, false]) {
         const r = await compare(page, { photos: pair(), pictures: c.pictures, frame });
         expect(r.error).toBeNull();
-        expect([r.surfaces[0].w, r.surfaces[0].h]).toEqual([2000, frame ? c.framed : c.bare]);
+        expect([pictureOf(r).w, pictureOf(r).h]).toEqual([2000, frame ? c.framed : c.bare]);
         expect(r.unclosedBitmaps).toBe(0);
       }
     });
@@ -413,7 +415,7 @@ test.describe("the before / after picture", () => {
       photos: pair({ stage: "after" }, { stage: "before" }),
       pictures: { one: null, two: { w: 600, h: 800 } },
     });
-    const s = r.surfaces[0];
+    const s = pictureOf(r);
     const boxes = s.ops
       .filter((o) => o.op === "roundRect" && o.args[4] === 20)
       .map((o) => (o.args as number[]).slice(0, 4));
@@ -425,12 +427,12 @@ test.describe("the before / after picture", () => {
   test("writes the work in the heading, and the app's name without one", async ({ page }) => {
     const snap = { tender: "NIT 12", dept: "PWD", name: "CC road", agreement: "AG/44", firm: "Shree Const." };
     const withWork = await compare(page, { photos: pair({}, { snap }) });
-    expect(texts(withWork.surfaces[0], at(48, 86))).toEqual(["Before and after — NIT 12 · CC road"]);
-    expect(texts(withWork.surfaces[0], at(48, 128))).toEqual(["PWD · Agreement: AG/44 · Shree Const."]);
+    expect(texts(pictureOf(withWork), at(48, 86))).toEqual(["Before and after — NIT 12 · CC road"]);
+    expect(texts(pictureOf(withWork), at(48, 128))).toEqual(["PWD · Agreement: AG/44 · Shree Const."]);
     const bare = await compare(page, { photos: pair() });
-    expect(texts(bare.surfaces[0], at(48, 86))).toEqual(["Before and after"]);
-    expect(texts(bare.surfaces[0], at(48, 128))).toEqual(["Mistiva ZOR Iruzaz"]);
-    expect(texts(bare.surfaces[0], at(1952, 1159 - 30))).toEqual(["Mistiva ZOR Iruzaz · mistiva.app"]);
+    expect(texts(pictureOf(bare), at(48, 86))).toEqual(["Before and after"]);
+    expect(texts(pictureOf(bare), at(48, 128))).toEqual(["Mistiva ZOR Iruzaz"]);
+    expect(texts(pictureOf(bare), at(1952, 1159 - 30))).toEqual(["Mistiva ZOR Iruzaz · mistiva.app"]);
   });
 
   test("captions each photo with single-blank separators and the note as it stands", async ({ page }) => {
@@ -446,7 +448,7 @@ test.describe("the before / after picture", () => {
         { p: null },
       ),
     });
-    const column = (x: number) => texts(r.surfaces[0], (o) => o.args[1] === x && (o.args[2] as number) > 800);
+    const column = (x: number) => texts(pictureOf(r), (o) => o.args[1] === x && (o.args[2] as number) > 800);
     expect(column(48)).toEqual([
       expect.stringMatching(/^05 Mar 2026, 09:30 am · km 3$/i),
       "Lat 21.180587°, Long 72.960772°  ±4 m",
