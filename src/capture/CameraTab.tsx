@@ -65,14 +65,17 @@ export function CameraTab(props: CameraTabProps) {
   const opts = prefs.noteLine && prefs.tender ? cam : { ...cam, note: "" };
 
   // Everything below is read at the shutter through this render's closures.
-  const extra = ({ acc }: { acc: number | null }) =>
+  // A gallery file brings its own heading (or none), never the live one.
+  const headingOf = (shot: { heading?: number | null }) =>
+    shot.heading === undefined ? heading : shot.heading;
+  const extra = (shot: { acc: number | null; heading?: number | null }) =>
     buildStampLines({
       work,
       tender: prefs.tender,
       stage,
       chain,
-      heading,
-      acc,
+      heading: headingOf(shot),
+      acc: shot.acc,
       latlng: prefs.latlng,
       by: prefs.by,
     });
@@ -87,7 +90,7 @@ export function CameraTab(props: CameraTabProps) {
     try {
       rec = await storeShotRecord(shot, {
         chain,
-        heading,
+        heading: headingOf(shot),
         style: shot.style,
         firm,
         vid: reservedProofId(shot.style.qrUrl),
