@@ -2,7 +2,7 @@ import { ChevronRight, CircleHelp, Compass, FileText, Images, Plus, Settings } f
 import { useRef, useState } from "preact/hooks";
 import { dayKey, photoCountText, photoFileName, stageShortLabel, workLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
-import { isStorageFull, watchPhotoList } from "../core/photoStore";
+import { isStorageFull, photoList, watchPhotoList } from "../core/photoStore";
 import { reportError } from "../core/reportError";
 import { CameraOptionsStore, PrefsStore, patchPrefs, StageStore, WorksStore } from "../core/stores";
 import type { CapturedShot, Stage } from "../core/types";
@@ -18,7 +18,7 @@ import { showToast } from "../ui/toast";
 import { WorkPicker } from "../ui/WorkPicker";
 import { CaptureScreen } from "./CaptureScreen";
 import { CompassHeading, compassNeedsPermission, requestCompassPermission } from "./compass";
-import { storeShotRecord } from "./shotRecord";
+import { photoNamer, storeShotRecord } from "./shotRecord";
 import "./CameraTab.css";
 
 export interface CameraTabProps {
@@ -43,6 +43,7 @@ export function CameraTab(props: CameraTabProps) {
   const photos = watchPhotoList();
   const heading = CompassHeading(prefs.compass && props.active);
   const [picker, setPicker] = useState<PickerMode>("closed");
+  const [nameShot] = useState(() => photoNamer(photoList));
 
   // Keep-shooting run: counts live in refs so queued shots add to the newest values.
   const shots = useRef(0);
@@ -286,7 +287,7 @@ export function CameraTab(props: CameraTabProps) {
         opts={opts}
         extra={extra}
         stampStyle={stampStyle}
-        fileName={(time) => photoFileName(work?.tender ?? "", stage, time)}
+        fileName={(time) => nameShot(photoFileName(work?.tender ?? "", stage, time))}
         offlineAware
         accWarn={20}
         backToCamera

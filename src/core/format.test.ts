@@ -19,6 +19,7 @@ import {
   stageShortLabel,
   stampSizeFactors,
   storedStampStyle,
+  uniqueFileName,
   workLabel,
 } from "./format";
 import { setLanguage } from "./i18n";
@@ -189,6 +190,24 @@ describe("photoFileName", () => {
     await setLanguage("hi");
     expect(photoFileName("A", "before", MARCH_5_1407)).toBe("A_Before_2026-03-05_14-07.jpg");
     await setLanguage("en");
+  });
+});
+
+describe("uniqueFileName", () => {
+  const JPG = "NIT-12_Before_2027-01-02_13-22.jpg";
+  it.each([
+    ["a free name stays", JPG, [], JPG],
+    ["a taken one gets _2 before the extension", JPG, [JPG], "NIT-12_Before_2027-01-02_13-22_2.jpg"],
+    [
+      "the next free number",
+      JPG,
+      [JPG, "NIT-12_Before_2027-01-02_13-22_2.jpg"],
+      "NIT-12_Before_2027-01-02_13-22_3.jpg",
+    ],
+    ["a name without an extension", "photo", ["photo"], "photo_2"],
+    ["a name that is only an extension", ".jpg", [".jpg"], ".jpg_2"],
+  ])("%s", (_why, name, taken, out) => {
+    expect(uniqueFileName(name, (n) => taken.includes(n))).toBe(out);
   });
 });
 

@@ -142,6 +142,20 @@ export function photoFileName(
   return `${parts.join("_")}.jpg`;
 }
 
+/**
+ * `name`, or, when `taken` says a photo already has it, the same with "_2", "_3"… before its
+ * extension: two photos of one minute must not save over each other's file.
+ */
+export function uniqueFileName(name: string, taken: (name: string) => boolean): string {
+  if (!taken(name)) return name;
+  const dot = name.lastIndexOf(".");
+  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
+  for (let n = 2; ; n++) {
+    const next = `${stem}_${n}${ext}`;
+    if (!taken(next)) return next;
+  }
+}
+
 /** The title of a work or of a photo's work snapshot. */
 export function workLabel(work: WorkRecord | WorkSnapshot | null | undefined): string {
   if (!work) return translate("कोई काम नहीं", "No work");
