@@ -6,6 +6,7 @@ import { workRecord } from "../test/records";
 import {
   dateLocale,
   dayKey,
+  decimalText,
   fileSlug,
   formatDate,
   formatDateTime,
@@ -190,6 +191,21 @@ describe("photoFileName", () => {
     await setLanguage("hi");
     expect(photoFileName("A", "before", MARCH_5_1407)).toBe("A_Before_2026-03-05_14-07.jpg");
     await setLanguage("en");
+  });
+});
+
+describe("decimalText", () => {
+  it.each([
+    [21.180587, "21.180587"],
+    [-0.5, "-0.5"],
+    [0, "0"],
+    [1e-7, "0.0000001"],
+    [-1.5e-7, "-0.00000015"],
+    [1.2345678901234566e-9, "0.0000000012345678901234566"],
+    [0.1 + 0.2, "0.30000000000000004"],
+  ])("%d is %s", (x, t) => {
+    expect(decimalText(x)).toBe(t);
+    expect(Number(t)).toBe(x);
   });
 });
 

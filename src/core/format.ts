@@ -118,6 +118,18 @@ export function sizeText(bytes: number): string {
   return `${bytes < 100 * MB ? mb.toFixed(1) : Math.round(mb)} MB`;
 }
 
+/** The shortest text that reads back as the same number, without an exponent (1e-7 is 0.0000001). */
+export function decimalText(x: number): string {
+  const s = String(x);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sign, lead, rest = "", exp] = m;
+  const e = Number(exp);
+  const digits = lead + rest;
+  if (e < 0) return `${sign}0.${"0".repeat(-e - 1)}${digits}`;
+  return sign + digits.padEnd(e + 1, "0");
+}
+
 /** The ASCII form of a text for file names, at most 40 characters. */
 export function fileSlug(text: string): string {
   return text
