@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { setLanguage } from "../core/i18n";
 import type { ShareItem } from "../core/types";
 import { type BridgeFakeHandle, type BridgeFakeOptions, bridgeFake, callFiles } from "../test/bridgeFake";
+import { reportsDuring } from "../test/reports";
 import { ToastHost, toastStore } from "../ui/toast";
 import {
   blobToBase64,
@@ -445,6 +446,15 @@ describe("lists of items", () => {
   it("saveItems in a browser downloads each item", async () => {
     await settle(saveItems([jpeg, pdf]));
     expect(events).toEqual(["download site-1.jpg", "download report.pdf"]);
+  });
+
+  it("saveItems goes on past an item it cannot read, and answers it", async () => {
+    const gone: ShareItem = { name: "gone.jpg", mime: "image/jpeg", blob: new Blob(["x"]) };
+    gone.blob.arrayBuffer = () => Promise.reject(new DOMException("gone", "NotReadableError"));
+    const faults = reportsDuring();
+    expect(await settle(saveItems([jpeg, gone, pdf]))).toEqual([gone]);
+    expect(events).toEqual(["download site-1.jpg", "download report.pdf"]);
+    expect(faults.stop().map(([where]) => where)).toEqual(["save: read"]);
   });
 
   it.each<[string, BridgeFakeOptions, boolean]>([
