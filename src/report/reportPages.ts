@@ -89,9 +89,9 @@ export function drawCover(g: Surface2D, plan: ReportPlan): void {
 
   // The details panel: rows of 36 px a value line plus 30, inside 15 px above and below.
   const top = 300;
-  // A label may take a second line: in the list of works it is the work's tender.
+  // A label may take as many lines as a value: in the list of works it is the work's tender.
   const rows = plan.rows.map((r, i) => ({
-    label: wrapIn(g, font(600, 22), r.label, 310, 2),
+    label: wrapIn(g, font(600, 22), r.label, 310, 3),
     lines: wrapIn(g, font(400, 26), r.value, 706, 3),
     first: i === 0,
   }));
