@@ -1,6 +1,8 @@
 import jsQR from "jsqr";
 import { fileKeys, readRecords, storedPicture } from "./appDb";
+import { bridgeCalls, useBridgeFake } from "./bridgeFake";
 import { devBase, expect, test } from "./fixtures";
+import { drawnTexts, spyOnCanvasText } from "./translatedScreens";
 
 const NAME = /^ZOR-Iruzaz_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.jpg$/;
 
@@ -269,4 +271,156 @@ test.describe("the road of one photo", () => {
     expect(rec.heading).toBe(42);
     expect(rec.rows.map((r) => r.t)).toContainEqual(expect.stringContaining("Facing NE 42°"));
   });
+});
+
+/** A JPEG of the page's drawing, w × h, its bytes in Node. */
+async function drawnJpeg(page: Page, w: number, h: number): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ([w, h]) => {
+      const c = new OffscreenCanvas(w, h);
+      const g = c.getContext("2d")!;
+      g.fillStyle = "#7a8f6a";
+      g.fillRect(0, 0, w, h);
+      const bytes = new Uint8Array(
+        await (await c.convertToBlob({ type: "image/jpeg", quality: 0.8 })).arrayBuffer(),
+      );
+      let bin = "";
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(bin);
+    },
+    [w, h] as const,
+  );
+  return Buffer.from(b64, "base64");
+}
+
+/** The JPEG with an Exif segment holding only GPSImgDirection (true north) of `deg` = num / den. */
+function withDirection(jpeg: Buffer, num: number, den: number): Buffer {
+  const u16 = (v: number) => [v >> 8, v & 255];
+  const u32 = (v: number) => [v >>> 24, (v >>> 16) & 255, (v >>> 8) & 255, v & 255];
+  // Big-endian TIFF: IFD0 at 8 with one entry (the GPS IFD at 26), whose two entries point to the
+  // rational at 56.
+  const tiff = [
+    ...[0x4d, 0x4d, 0, 42],
+    ...u32(8),
+    ...u16(1),
+    ...[...u16(0x8825), ...u16(4), ...u32(1), ...u32(26)],
+    ...u32(0),
+    ...u16(2),
+    ...[...u16(0x10), ...u16(2), ...u32(2), 0x54, 0, 0, 0],
+    ...[...u16(0x11), ...u16(5), ...u32(1), ...u32(56)],
+    ...u32(0),
+    ...u32(num),
+    ...u32(den),
+  ];
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const app1 = [0xff, 0xe1, ...u16(payload.length + 2), ...payload];
+  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from(app1), jpeg.subarray(2)]);
+}
+
+test.describe("a photo from the gallery", () => {
+  const gallery = (page: Page) => page.locator('input[data-picker="gallery"]');
+
+  test("takes no heading from the phone, only its own EXIF direction", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+    await page.evaluate(() => {
+      const e = new Event("deviceorientationabsolute");
+      Object.assign(e, { alpha: 318, absolute: true });
+      window.dispatchEvent(e);
+    });
+    await expect(page.getByText("Direction prints on the photo · 42°")).toBeVisible();
+    const plain = await drawnJpeg(page, 800, 600);
+
+    await gallery(page).setInputFiles({ name: "yesterday.jpg", mimeType: "image/jpeg", buffer: plain });
+    await expect.poll(async () => (await readRecords(page)).length).toBe(1);
+    const [first] = await readRecords(page);
+    expect(first.heading).toBeNull();
+    expect(first.rows.map((r) => r.t).join("|")).not.toContain("Facing");
+
+    await page.getByRole("button", { name: "New photo" }).click();
+    await gallery(page).setInputFiles({
+      name: "faced.jpg",
+      mimeType: "image/jpeg",
+      buffer: withDirection(plain, 401, 2),
+    });
+    await expect.poll(async () => (await readRecords(page)).length).toBe(2);
+    const [faced] = await readRecords(page);
+    expect(faced.heading).toBe(200.5);
+    expect(faced.rows.map((r) => r.t)).toContainEqual(expect.stringContaining("Facing S 201°"));
+  });
+
+  test("a portrait 3000 × 4000 picture under a long tender: the stamp holds the whole id and the department", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const tender = "NIT/PWD/EE/DIV-2/2025-26/00045";
+    expect(tender).toHaveLength(30);
+    const work = {
+      id: "w1",
+      tender,
+      dept: "PWD",
+      name: "Repair of Pal Road from Star Bazaar to Adajan Patiya",
+      agreement: "AGR/PWD/2025-26/0118",
+      firm: "",
+      chain: "km 12+300",
+      at: 1,
+    };
+    await page.addInitScript(
+      (works) => {
+        if (!localStorage.getItem("vurivo.works")) {
+          localStorage.setItem("vurivo.works", works);
+          localStorage.setItem("vurivo.stage", JSON.stringify({ v: "during" }));
+          localStorage.setItem("vurivo.prefs", JSON.stringify({ firm: "Shree Ganesh Constructions" }));
+        }
+      },
+      JSON.stringify({ list: [work], active: work.id }),
+    );
+    await spyOnCanvasText(page);
+    await page.goto("/");
+    await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+    const portrait = await drawnJpeg(page, 3000, 4000);
+    await drawnTexts(page);
+    await gallery(page).setInputFiles({ name: "site.jpg", mimeType: "image/jpeg", buffer: portrait });
+    await expect.poll(async () => (await readRecords(page)).length, { timeout: 30_000 }).toBe(1);
+
+    // The last stamp drawn is the photo's (the stamp preview in Settings draws one too).
+    const drawn = await drawnTexts(page);
+    const at = drawn.findLastIndex((t) => t.startsWith("Tender: "));
+    expect(at, drawn.join("\n")).toBeGreaterThanOrEqual(0);
+    const lines = drawn.slice(at, at + 2);
+    for (const line of lines) expect(line).not.toContain("…");
+    expect(lines.join("").replace(/\s+/g, "")).toBe(`Tender:${tender}·PWD`);
+  });
+});
+
+test("keep shooting within one minute: each shot saved to the gallery under a name of its own", async ({
+  page,
+}) => {
+  await useBridgeFake(page);
+  // 13:22:10 in the page's zone, Asia/Kolkata.
+  await page.clock.setFixedTime(Date.UTC(2027, 0, 2, 7, 52, 10));
+  await page.addInitScript(() => {
+    if (!localStorage.getItem("vurivo.prefs"))
+      localStorage.setItem("vurivo.prefs", JSON.stringify({ burst: true }));
+    if (!localStorage.getItem("vurivo.stage"))
+      localStorage.setItem("vurivo.stage", JSON.stringify({ v: "before" }));
+  });
+  await page.goto("/");
+  await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+  await openCamera(page);
+  const shutter = page.getByRole("button", { name: "Take the photo" });
+  for (let i = 0; i < 3; i++) {
+    await expect(shutter).toBeEnabled();
+    await shutter.click();
+  }
+  await expect.poll(async () => (await bridgeCalls(page, "saveFile")).length, { timeout: 20_000 }).toBe(3);
+  const saved = (await bridgeCalls(page, "saveFile")).map((c) => c.args[0]);
+  expect(saved).toEqual([
+    "ZOR-Iruzaz_Before_2027-01-02_13-22.jpg",
+    "ZOR-Iruzaz_Before_2027-01-02_13-22_2.jpg",
+    "ZOR-Iruzaz_Before_2027-01-02_13-22_3.jpg",
+  ]);
+  // The records keep those names, so saving one again gives the same file.
+  expect((await readRecords(page)).map((r) => r.name).sort()).toEqual([...saved].sort());
 });

@@ -46,4 +46,35 @@ test.describe("help sheet", () => {
     await expect(nav.locator('[aria-current="page"]')).toHaveText("Settings");
     expect(pageErrors).toEqual([]);
   });
+
+  test.describe("when its texts cannot load", () => {
+    // Blocked, so the route below sees the chunk rather than the offline cache.
+    test.use({ expectedReports: ["help"], serviceWorkers: "block" });
+
+    test("says so with a retry, and the retry loads them", async ({
+      page,
+      reports,
+      pageErrors,
+      allowConsole,
+    }) => {
+      allowConsole(/^Failed to load resource/);
+      let offline = true;
+      await page.route(/helpContent[^/]*\.js/, (route) =>
+        offline ? route.abort("internetdisconnected") : route.fallback(),
+      );
+      await page.goto("/");
+      await page.locator('.page[data-tab="camera"]').getByRole("button", { name: "Help" }).click();
+      const sheet = page.getByRole("dialog", { name: "Help — all about the app" });
+      await expect(sheet.getByRole("alert")).toHaveText(/Could not load — check the internet/);
+      await expect(sheet.locator(".help-section")).toHaveCount(0);
+
+      offline = false;
+      await sheet.getByRole("button", { name: "Try again" }).click();
+      await expect(sheet.getByRole("heading", { name: "What's new" })).toBeVisible();
+      await expect(sheet.getByRole("alert")).toHaveCount(0);
+      await expect(sheet.locator(".help-section")).toHaveCount(15);
+      expect(reports).toEqual(["help"]);
+      expect(pageErrors).toEqual([]);
+    });
+  });
 });

@@ -288,3 +288,46 @@ test("the folder's report and before / after sheets open over it and close by Ba
   await expect(compare).toHaveCount(0);
   await expect(tab.getByRole("heading", { name: "2 selected" })).toBeVisible();
 });
+
+test("a photo whose stored picture is gone or damaged: its details with a placeholder, and the others still go out", async ({
+  page,
+}) => {
+  await openApp(page, photosOf(road, [day(5, 10), day(5, 9), day(5, 8), day(5, 7)]));
+  // road1 lost its picture; road2's entry is no picture at all.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const req = indexedDB.open("vurivo", 1);
+        req.onsuccess = () => {
+          const tx = req.result.transaction("files", "readwrite");
+          tx.objectStore("files").delete("road1:full");
+          tx.objectStore("files").put("damaged", "road2:full");
+          tx.oncomplete = () => done();
+          tx.onerror = () => fail(tx.error);
+        };
+        req.onerror = () => fail(req.error);
+      }),
+  );
+  await page.locator("nav.tabbar").getByText("Photos").click();
+  const tab = photosTab(page);
+  await tab.locator(".photos-folder").first().click();
+
+  await tile(page, 1).click();
+  const view = page.getByRole("dialog");
+  await expect(view.getByText("Picture missing")).toBeVisible();
+  await expect(view.locator(".spinner")).toHaveCount(0);
+  await expect(view.getByText("road-1.jpg · 244 KB")).toBeVisible();
+  await look(page, "photo-view-missing");
+  await view.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator(".toast")).toHaveText("Picture missing — not saved: road-1.jpg");
+  await page.goBack();
+  await expect(view).toHaveCount(0);
+
+  await tab.getByRole("button", { name: "Select" }).click();
+  await tab.getByRole("button", { name: "All" }).click();
+  const downloads: Download[] = [];
+  page.on("download", (d) => downloads.push(d));
+  await tab.getByRole("button", { name: "Download" }).click();
+  await expect(page.locator(".toast")).toHaveText("Picture missing — not saved: road-1.jpg, road-2.jpg");
+  expect(downloads.map((d) => d.suggestedFilename())).toEqual(["road-0.jpg", "road-3.jpg"]);
+});

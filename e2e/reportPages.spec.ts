@@ -23,6 +23,8 @@ const texts = (s: Recorded, where: (o: Op) => boolean = () => true) =>
   s.ops.filter((o) => o.op === "fillText" && where(o)).map((o) => o.args[0] as string);
 const at = (x: number, y?: number) => (o: Op) => o.args[1] === x && (y === undefined || o.args[2] === y);
 const pages = (r: ProbeResult) => r.surfaces.filter((s) => s.w === 1240);
+/** The before / after picture's surface (a framed one is measured on a small one first). */
+const pictureOf = (r: ProbeResult) => r.surfaces.find((s) => s.w === 2000)!;
 
 /** What a photo page shows: its stage headings, work title, photo numbers and notes. */
 function photoPage(s: Recorded) {
@@ -163,12 +165,13 @@ test.describe("the cover", () => {
         photo("p4", 3),
       ],
       sub: "05 Mar 2026 · 4 photos",
+      // A work without a tender goes by its department; only photos without a work are "No work".
       table: [
         ["Date", "05 Mar 2026"],
-        ["Works", "3"],
+        ["Works", "2"],
         ["Photos", "4"],
         ["NIT 12/2026-27", "CC road · PWD — 2 photos"],
-        ["No work", "Jal Jeevan Mission — 1 photo"],
+        ["Jal Jeevan Mission", "Jal Jeevan Mission — 1 photo"],
         ["No work", "No work — 1 photo"],
       ],
       pills: ["Before work: 1", "After work: 1", "Other photos: 2"],
@@ -290,6 +293,80 @@ test.describe("the before-and-after page", () => {
   }
 });
 
+test.describe("a long tender id", () => {
+  const TENDER = "NIT/PWD/EE/DIV-2/2025-26/000045/ROADS-SURAT-WARD-12A";
+  const long = {
+    work: "long",
+    snap: { tender: TENDER, dept: "PWD", name: "Repair of Pal Road", agreement: "", firm: "" },
+  };
+  const short = {
+    work: "short",
+    snap: { tender: "NIT 4", dept: "Irrigation", name: "Canal lining", agreement: "", firm: "" },
+  };
+  /** The drawn lines run together, as a reader reads a broken id. */
+  const whole = (lines: string[]) => lines.join("").replace(/\s+/g, "");
+
+  test("is drawn whole on today's cover, the band and the before / after page of its work", async ({
+    page,
+  }) => {
+    expect(TENDER).toHaveLength(52);
+    const r = await report(page, {
+      kind: "today",
+      compare: true,
+      photos: [
+        photo("r1", 0, { ...long, stage: "before" }),
+        photo("c1", 1, { ...short, stage: "before" }),
+        photo("r2", 2, { ...long, stage: "after" }),
+        photo("c2", 3, { ...short, stage: "after" }),
+      ],
+    });
+    expect(r.error).toBeNull();
+    const [cover, longCompare, longPhotos, shortCompare, shortPhotos] = pages(r);
+    expect(pages(r)).toHaveLength(5);
+
+    // The cover's list of works: the tender is the row's label, over the lines it needs.
+    const labels = texts(cover, (o) => o.args[1] === 112);
+    expect(whole(labels)).toContain(TENDER);
+    expect(labels.join("")).not.toContain("…");
+
+    // Each work's own before / after page, headed with the work, beside its photos.
+    const heading = texts(longCompare, (o) => o.args[1] === 72 && [200, 248].includes(o.args[2] as number));
+    expect(heading).toHaveLength(2);
+    // The tender whole; what follows it may be cut.
+    expect(whole(heading)).toContain(`Beforeandafter—${TENDER}·`);
+    const drawn = (s: Recorded) =>
+      s.ops.find((o) => o.op === "drawImage" && (o.args[0] as { pic: string }).pic.startsWith("surface"))!;
+    expect(drawn(longCompare).args[2]).toBe(278);
+    expect(texts(shortCompare, at(72, 200))).toEqual(["Before and after — NIT 4 · Canal lining"]);
+    expect(drawn(shortCompare).args[2]).toBe(230);
+    const pictures = r.surfaces.filter((s) => s.w === 2000);
+    expect(pictures.map((s) => s.ops.filter((o) => o.op === "drawImage").map((o) => o.args[0]))).toEqual([
+      [{ pic: "r1" }, { pic: "r2" }],
+      [{ pic: "c1" }, { pic: "c2" }],
+    ]);
+
+    // The band over the long work's photos takes two lines; the short one's one, as before.
+    const band = texts(longPhotos, (o) => o.args[1] === 1144);
+    expect(band).toHaveLength(2);
+    expect(whole(band)).toBe(`${TENDER}·RepairofPalRoad`);
+    expect(texts(shortPhotos, at(1144, 186))).toEqual(["NIT 4 · Canal lining"]);
+  });
+
+  test("is drawn whole on a work's cover and in the before / after picture's heading", async ({ page }) => {
+    const r = await report(page, { kind: "work", photos: [photo("r1", 0, long)] });
+    const [, value] = coverTable(pages(r)[0])[0];
+    expect(whole([String(value).replaceAll(" / ", "")])).toBe(TENDER);
+
+    const picture = await compare(page, { photos: [photo("one", 0, long), photo("two", 90, long)] });
+    const s = pictureOf(picture);
+    const heading = texts(s, (o) => o.args[1] === 48 && [86, 138].includes(o.args[2] as number));
+    expect(whole(heading)).toBe(`Beforeandafter—${TENDER}·RepairofPalRoad`);
+    // Everything below the heading moves down by its second line.
+    expect(texts(s, at(48, 180))).toEqual(["PWD"]);
+    expect(s.h).toBe(1159 + 52);
+  });
+});
+
 test("a photo's captions, and what a missing picture or mark leaves out", async ({ page }) => {
   const r = await report(page, {
     kind: "work",
@@ -402,7 +479,7 @@ test.describe("the before / after picture", () => {
       for (const frame of [true, false]) {
         const r = await compare(page, { photos: pair(), pictures: c.pictures, frame });
         expect(r.error).toBeNull();
-        expect([r.surfaces[0].w, r.surfaces[0].h]).toEqual([2000, frame ? c.framed : c.bare]);
+        expect([pictureOf(r).w, pictureOf(r).h]).toEqual([2000, frame ? c.framed : c.bare]);
         expect(r.unclosedBitmaps).toBe(0);
       }
     });
@@ -413,7 +490,7 @@ test.describe("the before / after picture", () => {
       photos: pair({ stage: "after" }, { stage: "before" }),
       pictures: { one: null, two: { w: 600, h: 800 } },
     });
-    const s = r.surfaces[0];
+    const s = pictureOf(r);
     const boxes = s.ops
       .filter((o) => o.op === "roundRect" && o.args[4] === 20)
       .map((o) => (o.args as number[]).slice(0, 4));
@@ -425,12 +502,12 @@ test.describe("the before / after picture", () => {
   test("writes the work in the heading, and the app's name without one", async ({ page }) => {
     const snap = { tender: "NIT 12", dept: "PWD", name: "CC road", agreement: "AG/44", firm: "Shree Const." };
     const withWork = await compare(page, { photos: pair({}, { snap }) });
-    expect(texts(withWork.surfaces[0], at(48, 86))).toEqual(["Before and after — NIT 12 · CC road"]);
-    expect(texts(withWork.surfaces[0], at(48, 128))).toEqual(["PWD · Agreement: AG/44 · Shree Const."]);
+    expect(texts(pictureOf(withWork), at(48, 86))).toEqual(["Before and after — NIT 12 · CC road"]);
+    expect(texts(pictureOf(withWork), at(48, 128))).toEqual(["PWD · Agreement: AG/44 · Shree Const."]);
     const bare = await compare(page, { photos: pair() });
-    expect(texts(bare.surfaces[0], at(48, 86))).toEqual(["Before and after"]);
-    expect(texts(bare.surfaces[0], at(48, 128))).toEqual(["Mistiva ZOR Iruzaz"]);
-    expect(texts(bare.surfaces[0], at(1952, 1159 - 30))).toEqual(["Mistiva ZOR Iruzaz · mistiva.app"]);
+    expect(texts(pictureOf(bare), at(48, 86))).toEqual(["Before and after"]);
+    expect(texts(pictureOf(bare), at(48, 128))).toEqual(["Mistiva ZOR Iruzaz"]);
+    expect(texts(pictureOf(bare), at(1952, 1159 - 30))).toEqual(["Mistiva ZOR Iruzaz · mistiva.app"]);
   });
 
   test("captions each photo with single-blank separators and the note as it stands", async ({ page }) => {
@@ -446,7 +523,7 @@ test.describe("the before / after picture", () => {
         { p: null },
       ),
     });
-    const column = (x: number) => texts(r.surfaces[0], (o) => o.args[1] === x && (o.args[2] as number) > 800);
+    const column = (x: number) => texts(pictureOf(r), (o) => o.args[1] === x && (o.args[2] as number) > 800);
     expect(column(48)).toEqual([
       expect.stringMatching(/^05 Mar 2026, 09:30 am · km 3$/i),
       "Lat 21.180587°, Long 72.960772°  ±4 m",
@@ -515,7 +592,7 @@ test.describe("in Urdu", () => {
       photos: [photo("one", 0, { note: "" }), photo("two", 90, { note: "", chain: "km 3" })],
     });
     expect(r.error).toBeNull();
-    const [s] = r.surfaces;
+    const s = pictureOf(r);
     expectOwnDirections(s);
     expect(texts(s, (o) => o.baseline === "middle")).toEqual([
       whole(`${iso("پہلے")} · ${iso(DATE)}`),

@@ -111,7 +111,7 @@ const WORKER_SPY = `{
 }
 `;
 
-async function spyOnCanvasText(page: Page) {
+export async function spyOnCanvasText(page: Page) {
   await page.route("**/assets/stampWorker-*.js", async (route) => {
     const res = await route.fetch();
     await route.fulfill({ response: res, body: WORKER_SPY + (await res.text()) });
@@ -131,7 +131,7 @@ async function spyOnCanvasText(page: Page) {
 }
 
 /** The texts drawn since the last call, read without the isolate marks around their parts. */
-const drawnTexts = async (page: Page) =>
+export const drawnTexts = async (page: Page) =>
   (await page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts.splice(0))).map((s) =>
     s.replace(/[\u2066-\u2069]/g, ""),
   );

@@ -3,7 +3,7 @@ import { useRef, useState } from "preact/hooks";
 import { runsInOrder } from "../core/bidi";
 import { dayKey, photoCountText, photoFileName, stageShortLabel, workLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
-import { isStorageFull, watchPhotoList } from "../core/photoStore";
+import { isStorageFull, photoList, watchPhotoList } from "../core/photoStore";
 import { reportError } from "../core/reportError";
 import { CameraOptionsStore, PrefsStore, patchPrefs, StageStore, WorksStore } from "../core/stores";
 import type { CapturedShot, Stage } from "../core/types";
@@ -19,7 +19,7 @@ import { showToast } from "../ui/toast";
 import { WorkPicker } from "../ui/WorkPicker";
 import { CaptureScreen } from "./CaptureScreen";
 import { CompassHeading, compassNeedsPermission, requestCompassPermission } from "./compass";
-import { storeShotRecord } from "./shotRecord";
+import { photoNamer, storeShotRecord } from "./shotRecord";
 import "./CameraTab.css";
 
 export interface CameraTabProps {
@@ -44,6 +44,7 @@ export function CameraTab(props: CameraTabProps) {
   const photos = watchPhotoList();
   const heading = CompassHeading(prefs.compass && props.active);
   const [picker, setPicker] = useState<PickerMode>("closed");
+  const [nameShot] = useState(() => photoNamer(photoList));
 
   // Keep-shooting run: counts live in refs so queued shots add to the newest values.
   const shots = useRef(0);
@@ -66,14 +67,17 @@ export function CameraTab(props: CameraTabProps) {
   const opts = prefs.noteLine && prefs.tender ? cam : { ...cam, note: "" };
 
   // Everything below is read at the shutter through this render's closures.
-  const extra = ({ acc }: { acc: number | null }) =>
+  // A gallery file brings its own heading (or none), never the live one.
+  const headingOf = (shot: { heading?: number | null }) =>
+    shot.heading === undefined ? heading : shot.heading;
+  const extra = (shot: { acc: number | null; heading?: number | null }) =>
     buildStampLines({
       work,
       tender: prefs.tender,
       stage,
       chain,
-      heading,
-      acc,
+      heading: headingOf(shot),
+      acc: shot.acc,
       latlng: prefs.latlng,
       by: prefs.by,
     });
@@ -88,7 +92,7 @@ export function CameraTab(props: CameraTabProps) {
     try {
       rec = await storeShotRecord(shot, {
         chain,
-        heading,
+        heading: headingOf(shot),
         style: shot.style,
         firm,
         vid: reservedProofId(shot.style.qrUrl),
@@ -286,7 +290,7 @@ export function CameraTab(props: CameraTabProps) {
         opts={opts}
         extra={extra}
         stampStyle={stampStyle}
-        fileName={(time) => photoFileName(work?.tender ?? "", stage, time)}
+        fileName={(time) => nameShot(photoFileName(work?.tender ?? "", stage, time))}
         offlineAware
         accWarn={20}
         backToCamera

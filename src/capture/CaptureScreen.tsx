@@ -45,7 +45,8 @@ export interface CaptureScreenProps {
   /** Copied into every shot. */
   opts: CameraOptions;
   /** The stamp's lines of a shot, given the accuracy that shot uses. */
-  extra: (info: { acc: number | null }) => StampLine[];
+  /** `heading` is given for a gallery file only, in place of the owner's live one. */
+  extra: (info: { acc: number | null; heading?: number | null }) => StampLine[];
   stampStyle: (info: {
     p: LatLng | null;
     time: number;

@@ -101,6 +101,11 @@ const lng = (r: [number, number][], ref = "E"): Entry[] => [
   { tag: 4, rationals: r },
 ];
 
+const facing = (r: [number, number]): Entry[] => [
+  { tag: 0x10, ref: "T" },
+  { tag: 0x11, rationals: [r] },
+];
+
 /** 21°10'50.11"N 72°57'38.78"E, taken 2026:12:14 15:07:00. */
 const sample = (): Entry[] => [
   gps(...lat(dms(21, 10, 5011)), ...lng(dms(72, 57, 3878))),
@@ -225,12 +230,21 @@ describe("readExif on built files", () => {
       jpeg(exifSeg(tiff(true, [exifIfd(taken("2024:02:29 23:59:59"))]))),
       { time: localIst(2024, 2, 29, 23, 59, 59) },
     ],
+    [
+      "the direction the camera faced",
+      jpeg(exifSeg(tiff(false, [gps(...lat(dms(1, 0, 0)), ...lng(dms(2, 0, 0)), ...facing([4255, 100]))]))),
+      { lat: 1, lng: 2, heading: 42.55 },
+    ],
+    ["a direction without a position", jpeg(exifSeg(tiff(true, [gps(...facing([0, 1]))]))), { heading: 0 }],
+    ["a direction of 0/0 is unknown", jpeg(exifSeg(tiff(true, [gps(...facing([0, 0]))]))), {}],
+    ["a direction off the circle is no direction", jpeg(exifSeg(tiff(true, [gps(...facing([361, 1]))]))), {}],
   ])("%s", (_name, bytes, expected) => {
     const got = readExif(bytes);
     expect(Object.keys(got).sort()).toEqual(Object.keys(expected).sort());
     if (expected.lat !== undefined) expect(got.lat).toBeCloseTo(expected.lat, 9);
     if (expected.lng !== undefined) expect(got.lng).toBeCloseTo(expected.lng, 9);
     expect(got.time).toBe(expected.time);
+    expect(got.heading).toBe(expected.heading);
   });
 
   it.each([

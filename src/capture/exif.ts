@@ -4,6 +4,8 @@ export interface ExifInfo {
   lng?: number;
   /** The time of taking, ms since the epoch, read as the device's local time. */
   time?: number;
+  /** The direction the camera faced, degrees clockwise from north (GPSImgDirection). */
+  heading?: number;
 }
 
 /** How much of a file the reader looks at; a large gallery picture is never read whole. */
@@ -16,6 +18,7 @@ const GPS_LAT_REF = 1;
 const GPS_LAT = 2;
 const GPS_LNG_REF = 3;
 const GPS_LNG = 4;
+const GPS_IMG_DIRECTION = 0x11;
 
 class OutOfRange extends Error {}
 
@@ -98,7 +101,10 @@ function parseExifDate(text: string): number | undefined {
   return Number.isFinite(time) ? time : undefined;
 }
 
-/** The position and time of taking from TIFF data that begins at `start`; empty on any damage. */
+/**
+ * The position, direction and time of taking from TIFF data that begins at `start`; empty on any
+ * damage.
+ */
 export function parseExifTiff(bytes: Uint8Array | ArrayBuffer, start: number): ExifInfo {
   try {
     const b = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
@@ -132,6 +138,14 @@ export function parseExifTiff(bytes: Uint8Array | ArrayBuffer, start: number): E
           info.lng = lng;
         }
       }
+      const direction = gps.get(GPS_IMG_DIRECTION);
+      if (direction) {
+        const at = t + r.u32(direction.field);
+        const den = r.u32(at + 4);
+        const deg = r.u32(at) / den;
+        // 0/0 is "unknown" in the standard; anything off the circle is damage.
+        if (den !== 0 && deg >= 0 && deg <= 360) info.heading = deg;
+      }
     }
 
     const exifEntry = ifd0.get(TAG_EXIF_IFD);
@@ -151,7 +165,7 @@ export function parseExifTiff(bytes: Uint8Array | ArrayBuffer, start: number): E
 }
 
 /**
- * The GPS position and time of taking of a JPEG, from its first bytes (the caller hands over at most
+ * The GPS position, direction and time of taking of a JPEG, from its first bytes (the caller hands over at most
  * EXIF_READ_BYTES; anything past that is not looked at). Never throws: an empty result when nothing
  * usable is there.
  */

@@ -3,7 +3,6 @@ import { setLanguage } from "../core/i18n";
 import type { LatLng } from "../core/types";
 import {
   createPlaceLookup,
-  decimalText,
   type GeocodeResponse,
   LOOKUP_GIVE_UP_MS,
   lookupPlace,
@@ -302,11 +301,11 @@ describe("placeFromAnswer", () => {
     ["an address that is a list", { address: [{ city: "C" }] }, { short: "", full: "" }],
     ["nothing here", { error: "Unable to geocode" }, { short: "", full: "" }],
     [
-      "bidi embedding, override and isolate controls are dropped from every text",
+      "bidi marks, embedding, override and isolate controls are dropped from every text",
       {
         name: "\u2067Site\u2069",
-        display_name: "Site\u202Egpj.exe, \u202Award\u202C 7",
-        address: { city: "\u202DSurat\u202B", state: "\u2066Gujarat\u2068" },
+        display_name: "Site\u202Egpj.exe, \u202Award\u202C 7\u200F",
+        address: { city: "\u202DSurat\u202B\u200E", state: "\u2066Guj\u061Carat\u2068" },
       },
       { short: "Surat, Gujarat", full: "Sitegpj.exe, ward 7" },
     ],
@@ -319,21 +318,6 @@ describe("placeFromAnswer", () => {
     ["a list", [], null],
   ])("%s", (_name, answer, place) => {
     expect(placeFromAnswer(answer)).toEqual(place);
-  });
-});
-
-describe("decimalText", () => {
-  it.each([
-    [21.180587, "21.180587"],
-    [-0.5, "-0.5"],
-    [0, "0"],
-    [1e-7, "0.0000001"],
-    [-1.5e-7, "-0.00000015"],
-    [1.2345678901234566e-9, "0.0000000012345678901234566"],
-    [0.1 + 0.2, "0.30000000000000004"],
-  ])("%d is %s", (x, t) => {
-    expect(decimalText(x)).toBe(t);
-    expect(Number(t)).toBe(x);
   });
 });
 

@@ -1,4 +1,6 @@
+import { withoutBidiControls } from "../core/bidi";
 import { settings } from "../core/config";
+import { decimalText } from "../core/format";
 import { currentLanguage } from "../core/i18n";
 import { isPlainObject } from "../core/plainObject";
 import type { LatLng, PlaceName } from "../core/types";
@@ -35,13 +37,9 @@ export interface PlaceLookupDeps {
 
 type Json = Record<string, unknown>;
 
-// Embedding, override and isolate controls from outside could turn what is shown, stored and
-// stamped around ("Site\u202Egpj.exe").
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
-
 const text = (o: Json, key: string): string => {
   const v = o[key];
-  return typeof v === "string" ? v.replace(BIDI_CONTROLS, "") : "";
+  return typeof v === "string" ? withoutBidiControls(v) : "";
 };
 const LOCALITY = ["village", "town", "city", "suburb", "hamlet", "county", "state_district"];
 
@@ -55,18 +53,6 @@ export function placeFromAnswer(answer: unknown): PlaceName | null {
     short: parts.length ? parts.join(", ") : text(answer, "name"),
     full: text(answer, "display_name"),
   };
-}
-
-/** The shortest text that reads back as the same number, without an exponent (1e-7 is 0.0000001). */
-export function decimalText(x: number): string {
-  const s = String(x);
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
-  if (!m) return s;
-  const [, sign, lead, rest = "", exp] = m;
-  const e = Number(exp);
-  const digits = lead + rest;
-  if (e < 0) return `${sign}0.${"0".repeat(-e - 1)}${digits}`;
-  return sign + digits.padEnd(e + 1, "0");
 }
 
 export function lookupKey(p: LatLng, lang: string): string {

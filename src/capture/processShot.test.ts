@@ -45,7 +45,7 @@ function picture(label: string): FakePicture {
 
 /** Files by name: what the EXIF reader finds in each, and whether it decodes. */
 const EXIF_BY_NAME: Record<string, ExifInfo> = {
-  "IMG_0001.JPG": { lat: EXIF_P[0], lng: EXIF_P[1], time: EXIF_TIME },
+  "IMG_0001.JPG": { lat: EXIF_P[0], lng: EXIF_P[1], time: EXIF_TIME, heading: 212.4 },
   "dated.jpeg": { time: EXIF_TIME },
 };
 
@@ -242,6 +242,8 @@ interface Row {
   selfie: boolean;
   result: boolean;
   burstShot: boolean;
+  /** A picked file's own direction (null: none); absent for a shot made now. */
+  heading?: number | null;
 }
 
 const row = (r: Partial<Row> & Pick<Row, "name" | "kind">): Row => ({
@@ -327,6 +329,7 @@ const rows: Row[] = [
     lookup: EXIF_P,
     time: EXIF_TIME,
     exifRead: true,
+    heading: 212.4,
   }),
   row({
     name: "gallery JPEG with GPS, offline: no lookup, a copy for later",
@@ -338,6 +341,7 @@ const rows: Row[] = [
     exifRead: true,
     map: false,
     src: "file",
+    heading: 212.4,
   }),
   row({
     name: "gallery JPEG without GPS, fix and live place: the toast, the fix and the live place",
@@ -347,6 +351,7 @@ const rows: Row[] = [
     time: FILE_TIME,
     toast: true,
     exifRead: true,
+    heading: null,
   }),
   row({
     name: "gallery JPEG without GPS, fix but no live place: no lookup for it",
@@ -354,6 +359,7 @@ const rows: Row[] = [
     time: EXIF_TIME,
     toast: true,
     exifRead: true,
+    heading: null,
   }),
   row({
     name: "gallery JPEG without GPS and no fix: no toast, no position",
@@ -363,6 +369,7 @@ const rows: Row[] = [
     acc: null,
     time: FILE_TIME,
     exifRead: true,
+    heading: null,
   }),
   row({
     name: "gallery PNG: no EXIF read, the file's time, the fix",
@@ -371,6 +378,7 @@ const rows: Row[] = [
     place: LIVE,
     time: FILE_TIME,
     toast: true,
+    heading: null,
   }),
 ];
 
@@ -424,7 +432,11 @@ describe("processShot", () => {
     expect(shot.style).toBe(style);
     expect(shot.opts).toEqual(OPTS);
     expect(shot.opts).not.toBe(OPTS);
-    expect(log.extraAsks).toEqual([{ acc: r.acc }]);
+    // A picked file never takes the owner's live heading: its own, or none.
+    expect(log.extraAsks).toEqual([
+      r.heading === undefined ? { acc: r.acc } : { acc: r.acc, heading: r.heading },
+    ]);
+    expect(shot.heading).toBe(r.heading);
     expect(log.styleAsks).toEqual([{ p: r.p, time: r.time, offline: r.online === false }]);
 
     // Unstamped copies only offline with a position; a JPEG the shot came as is kept as it is.

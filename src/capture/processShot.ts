@@ -48,7 +48,8 @@ export interface ShotOwner {
   offlineAware: boolean;
   /** Keep shooting. */
   burst: boolean;
-  extra(info: { acc: number | null }): StampLine[];
+  /** `heading` as in `CapturedShot`: given for a gallery file only. */
+  extra(info: { acc: number | null; heading?: number | null }): StampLine[];
   stampStyle(info: {
     p: LatLng | null;
     time: number;
@@ -121,9 +122,12 @@ export async function processShot(
     let time = deps.now();
     let place: Promise<PlaceName | null> = Promise.resolve(offline ? null : snap.livePlace);
     let usedCurrentFix = false;
+    // A picked file was made elsewhere and earlier: the phone's heading now is not its direction.
+    let picked: { heading: number | null } | null = null;
 
     if (!isHeld(input) && isGallery) {
       const exif: ExifInfo = isJpegFile(input) ? await deps.readExif(input) : {};
+      picked = { heading: exif.heading ?? null };
       if (hasPosition(exif)) {
         p = [exif.lat, exif.lng];
         acc = null;
@@ -144,7 +148,7 @@ export async function processShot(
         ? main
         : null;
     const selfie = isHeld(input) ? input.selfie : null;
-    const rows = snap.extra({ acc });
+    const rows = snap.extra(picked ? { acc, ...picked } : { acc });
     const keepCopies = offline && p !== null;
 
     // The proof reservation and the lookup go on while the picture decodes.
@@ -200,6 +204,7 @@ export async function processShot(
       burst,
       style,
       thumb: stamped.thumb,
+      ...picked,
     });
   } catch (e) {
     reportError(e, "capture");

@@ -13,7 +13,8 @@ import type {
 } from "../core/types";
 import type { RenderStamp } from "../stamp/renderStamp";
 import { fakeCodec, fakePicture, fakeUrls } from "../test/fakePictures";
-import { createShotRecords, type ShotContext, type ShotRecordDeps } from "./shotRecord";
+import { photoRecord } from "../test/records";
+import { createShotRecords, photoNamer, type ShotContext, type ShotRecordDeps } from "./shotRecord";
 
 const road: WorkRecord = {
   id: "work-road",
@@ -106,6 +107,20 @@ function setup(over: Partial<ShotRecordDeps> = {}) {
     },
   };
 }
+
+describe("photoNamer", () => {
+  it("names three shots of one minute apart, beside a stored photo of that name", () => {
+    const stored = [photoRecord({ id: "old", name: "A_2027-01-02_13-22.jpg" })];
+    const name = photoNamer(() => stored);
+    expect(["A_2027-01-02_13-22.jpg", "A_2027-01-02_13-22.jpg", "A_2027-01-02_13-22.jpg"].map(name)).toEqual([
+      "A_2027-01-02_13-22_2.jpg",
+      "A_2027-01-02_13-22_3.jpg",
+      "A_2027-01-02_13-22_4.jpg",
+    ]);
+    // A name no photo has stays as it is.
+    expect(name("A_2027-01-02_13-23.jpg")).toBe("A_2027-01-02_13-23.jpg");
+  });
+});
 
 describe("storeShotRecord", () => {
   it("stores an online shot with its proof id, reading work, settings and stage at writing", async () => {

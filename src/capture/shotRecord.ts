@@ -1,5 +1,5 @@
 import { firmLogoBitmap } from "../core/firmLogo";
-import { newId, storedStampStyle } from "../core/format";
+import { newId, storedStampStyle, uniqueFileName } from "../core/format";
 import {
   type AddedPictures,
   addPhoto,
@@ -37,6 +37,20 @@ export interface ShotContext {
   firm: string;
   /** A reserved proof id, or null. */
   vid: string | null;
+}
+
+/**
+ * Gives each new photo a file name that no stored photo has, nor one given to a shot still on
+ * its way to the store (a gallery pick runs beside the camera's queue).
+ */
+export function photoNamer(stored: () => readonly PhotoRecord[]) {
+  const given = new Set<string>();
+  return (name: string): string => {
+    const names = new Set(stored().map((p) => p.name));
+    const fresh = uniqueFileName(name, (n) => names.has(n) || given.has(n));
+    given.add(fresh);
+    return fresh;
+  };
 }
 
 /** A decoded picture the re-stamp draws and then releases. */

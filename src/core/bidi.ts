@@ -72,3 +72,10 @@ export function joinParts(parts: readonly (string | null | undefined)[], sep: st
   const shown = parts.filter((p): p is string => !!p);
   return shown.some(hasRtlLetters) ? shown.map(isolate).join(sep) : shown.join(sep);
 }
+
+// Marks, embeddings, overrides and isolates: from outside (a geocoder, a server's record) they
+// could turn what is shown, stored and stamped around ("Site\u202Egpj.exe", "NIT 12/\u202E72-6202").
+const BIDI_CONTROLS = /[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/g;
+
+/** The text without any direction control, so it reads in the order its characters stand. */
+export const withoutBidiControls = (text: string): string => text.replace(BIDI_CONTROLS, "");

@@ -6,6 +6,7 @@ import { workRecord } from "../test/records";
 import {
   dateLocale,
   dayKey,
+  decimalText,
   fileSlug,
   formatDate,
   formatDateTime,
@@ -19,6 +20,7 @@ import {
   stageShortLabel,
   stampSizeFactors,
   storedStampStyle,
+  uniqueFileName,
   workLabel,
 } from "./format";
 import { setLanguage } from "./i18n";
@@ -189,6 +191,39 @@ describe("photoFileName", () => {
     await setLanguage("hi");
     expect(photoFileName("A", "before", MARCH_5_1407)).toBe("A_Before_2026-03-05_14-07.jpg");
     await setLanguage("en");
+  });
+});
+
+describe("decimalText", () => {
+  it.each([
+    [21.180587, "21.180587"],
+    [-0.5, "-0.5"],
+    [0, "0"],
+    [1e-7, "0.0000001"],
+    [-1.5e-7, "-0.00000015"],
+    [1.2345678901234566e-9, "0.0000000012345678901234566"],
+    [0.1 + 0.2, "0.30000000000000004"],
+  ])("%d is %s", (x, t) => {
+    expect(decimalText(x)).toBe(t);
+    expect(Number(t)).toBe(x);
+  });
+});
+
+describe("uniqueFileName", () => {
+  const JPG = "NIT-12_Before_2027-01-02_13-22.jpg";
+  it.each([
+    ["a free name stays", JPG, [], JPG],
+    ["a taken one gets _2 before the extension", JPG, [JPG], "NIT-12_Before_2027-01-02_13-22_2.jpg"],
+    [
+      "the next free number",
+      JPG,
+      [JPG, "NIT-12_Before_2027-01-02_13-22_2.jpg"],
+      "NIT-12_Before_2027-01-02_13-22_3.jpg",
+    ],
+    ["a name without an extension", "photo", ["photo"], "photo_2"],
+    ["a name that is only an extension", ".jpg", [".jpg"], ".jpg_2"],
+  ])("%s", (_why, name, taken, out) => {
+    expect(uniqueFileName(name, (n) => taken.includes(n))).toBe(out);
   });
 });
 

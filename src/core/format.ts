@@ -118,6 +118,18 @@ export function sizeText(bytes: number): string {
   return `${bytes < 100 * MB ? mb.toFixed(1) : Math.round(mb)} MB`;
 }
 
+/** The shortest text that reads back as the same number, without an exponent (1e-7 is 0.0000001). */
+export function decimalText(x: number): string {
+  const s = String(x);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sign, lead, rest = "", exp] = m;
+  const e = Number(exp);
+  const digits = lead + rest;
+  if (e < 0) return `${sign}0.${"0".repeat(-e - 1)}${digits}`;
+  return sign + digits.padEnd(e + 1, "0");
+}
+
 /** The ASCII form of a text for file names, at most 40 characters. */
 export function fileSlug(text: string): string {
   return text
@@ -140,6 +152,20 @@ export function photoFileName(
   if (isStageName(stage)) parts.push(stageFileWord[stage]);
   parts.push(when);
   return `${parts.join("_")}.jpg`;
+}
+
+/**
+ * `name`, or, when `taken` says a photo already has it, the same with "_2", "_3"… before its
+ * extension: two photos of one minute must not save over each other's file.
+ */
+export function uniqueFileName(name: string, taken: (name: string) => boolean): string {
+  if (!taken(name)) return name;
+  const dot = name.lastIndexOf(".");
+  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
+  for (let n = 2; ; n++) {
+    const next = `${stem}_${n}${ext}`;
+    if (!taken(next)) return next;
+  }
 }
 
 /** The title of a work or of a photo's work snapshot. */

@@ -435,6 +435,19 @@ describe("display-address cache", () => {
     expect(urls.live.size).toBe(0);
   });
 
+  it("a stored entry that is no picture gives no address, as a missing one does", async () => {
+    const urls = {
+      create(): string {
+        throw new TypeError("Failed to execute 'createObjectURL': Overload resolution failed.");
+      },
+      revoke() {},
+    };
+    const faults = reportsDuring();
+    const cache = createUrlCache(async () => "not a picture" as unknown as Blob, urls);
+    expect(await cache.ask("k").result).toBeNull();
+    expect(faults.stop().map(([where]) => where)).toEqual(["stored file"]);
+  });
+
   it("never caches a read begun before the key was released", async () => {
     const urls = fakeUrls();
     let finish!: (b: Blob) => void;

@@ -272,7 +272,8 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
     estimateStorageUse,
     makeThumbnail,
     urlCache,
-    storedFileUrl: (key: string | null | undefined) => useStoredFileUrl(urlCache, key),
+    storedPicture: (key: string | null | undefined) => useStoredPicture(urlCache, key),
+    storedFileUrl: (key: string | null | undefined) => useStoredPicture(urlCache, key).url,
   };
 }
 
@@ -305,7 +306,14 @@ export function createUrlCache(read: (key: string) => Promise<Blob | null>, urls
           if (have) return have;
           // Nobody shows it any more: make no address.
           if (made.askers === 0) return null;
-          const url = urls.create(blob);
+          let url: string;
+          try {
+            url = urls.create(blob);
+          } catch (e) {
+            // A damaged entry that is no picture at all shows as missing.
+            reportError(e, "stored file");
+            return null;
+          }
           cached.set(key, url);
           return url;
         }),
@@ -356,7 +364,14 @@ export function createUrlCache(read: (key: string) => Promise<Blob | null>, urls
 
 export type UrlCache = ReturnType<typeof createUrlCache>;
 
-function useStoredFileUrl(cache: UrlCache, key: string | null | undefined): string | null {
+/** A stored picture as a screen shows it: its address, or none while it loads or when it is missing. */
+export interface StoredPicture {
+  url: string | null;
+  /** Read, and there was nothing to show. */
+  missing: boolean;
+}
+
+function useStoredPicture(cache: UrlCache, key: string | null | undefined): StoredPicture {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [loaded, setLoaded] = useState<{ key: string; gen: number; url: string | null } | null>(null);
   const gen = key ? cache.generation(key) : 0;
@@ -383,10 +398,11 @@ function useStoredFileUrl(cache: UrlCache, key: string | null | undefined): stri
     };
   }, [cache, key, gen]);
 
-  if (!key) return null;
-  if (hit) return hit;
+  if (!key) return { url: null, missing: false };
+  if (hit) return { url: hit, missing: false };
   // A tile given a new key shows nothing until its own picture is there.
-  return loaded && loaded.key === key && loaded.gen === gen ? loaded.url : null;
+  const mine = loaded && loaded.key === key && loaded.gen === gen ? loaded : null;
+  return { url: mine?.url ?? null, missing: mine !== null && mine.url === null };
 }
 
 const app = createPhotoStore({
@@ -421,4 +437,9 @@ export function watchPhotoList(): readonly PhotoRecord[] {
 /** The display address of a stored picture for the calling screen; null while it loads or when absent. */
 export function storedFileUrl(key: string | null | undefined): string | null {
   return app.storedFileUrl(key);
+}
+
+/** `storedFileUrl`, telling a picture still loading from one that is missing. */
+export function storedPicture(key: string | null | undefined): StoredPicture {
+  return app.storedPicture(key);
 }

@@ -183,4 +183,9 @@ export interface CapturedShot {
   style: StampStyle;
   /** The thumbnail, made from the stamped picture before it was let go; absent when none was made. */
   thumb?: Blob | null;
+  /**
+   * A gallery file's own direction from its EXIF data, null when it has none; absent for a shot
+   * made now, which takes the owner's live heading.
+   */
+  heading?: number | null;
 }

@@ -234,7 +234,7 @@ describe("makeStaffReport", () => {
     expect(opts).toEqual({ ...defaultCameraOptions, note: "12 labourers" });
     expect(rows).toEqual([
       { t: "Report: Leaving the site", b: true, c: "#FDBA74" },
-      { t: "Tender: NIT 12/2026-27 · PWD", b: true },
+      { t: "Tender: NIT 12/2026-27 · PWD", b: true, n: 2 },
       { t: "Work: CC road, Ward 7", n: 2 },
       { t: "Agreement: AG/44" },
       { t: "Photo by: Anil" },

@@ -1,4 +1,4 @@
-import { ChevronDown } from "lucide-preact";
+import { ChevronDown, RotateCw } from "lucide-preact";
 import { useEffect, useId, useMemo, useState } from "preact/hooks";
 import { AppVersion } from "../core/config";
 import { watchLanguage } from "../core/i18n";
@@ -42,6 +42,8 @@ export function HelpSheet(props: HelpSheetProps) {
   const [failed, setFailed] = useState(false);
   const [search, setSearch] = useState("");
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
+  // Each try to load the texts; "Try again" starts the next.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -55,7 +57,12 @@ export function HelpSheet(props: HelpSheetProps) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
+
+  function retry() {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }
 
   // The haystacks follow the language; `lang` is what changes them.
   const index = useMemo(() => (texts ? indexHelp(texts.HelpContent, translatePair) : null), [texts, lang]);
@@ -92,6 +99,15 @@ export function HelpSheet(props: HelpSheetProps) {
         <p class="help-loading">
           <Spinner />
         </p>
+      ) : null}
+      {failed ? (
+        <div class="help-failed" role="alert">
+          <p>{t("लोड नहीं हो सका — इंटरनेट देखें", "Could not load — check the internet")}</p>
+          <button type="button" class="btn" onClick={retry}>
+            <RotateCw size={18} aria-hidden="true" />
+            {t("फिर से कोशिश करें", "Try again")}
+          </button>
+        </div>
       ) : null}
       {texts && query === "" ? <WhatsNew changelog={texts.Changelog} /> : null}
       {shown.map((s) => (

@@ -1,7 +1,8 @@
-import { Save, Share2, ShieldCheck, Trash2 } from "lucide-preact";
+import { ImageOff, Save, Share2, ShieldCheck, Trash2 } from "lucide-preact";
+import { useState } from "preact/hooks";
 import { formatDateTime, sizeText, stageLabel, workLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
-import { pictureKey, storedFileUrl } from "../core/photoStore";
+import { pictureKey, storedPicture } from "../core/photoStore";
 import type { PhotoRecord } from "../core/types";
 import { checkPageLink } from "../proof/proof";
 import { InOrder } from "../ui/bidi";
@@ -33,7 +34,10 @@ export function latLongText(p: NonNullable<PhotoRecord["p"]>, acc: number | null
 export function PhotoView(props: PhotoViewProps) {
   const { translate: t } = watchLanguage();
   const { p } = props;
-  const url = storedFileUrl(pictureKey(p.id, "full"));
+  const picture = storedPicture(pictureKey(p.id, "full"));
+  // The address whose picture would not decode; a new picture (a re-stamp) gets its own try.
+  const [broken, setBroken] = useState<string | null>(null);
+  const url = picture.url !== broken ? picture.url : null;
 
   const rows: Array<[string, string, string?]> = [];
   if (p.snap) rows.push([t("काम", "Work"), workRowText(p.snap)]);
@@ -76,7 +80,12 @@ export function PhotoView(props: PhotoViewProps) {
     >
       <div class="pview-pic">
         {url ? (
-          <img src={url} alt={t("लोकेशन के साथ फ़ोटो", "Photo with location")} />
+          <img src={url} alt={t("लोकेशन के साथ फ़ोटो", "Photo with location")} onError={() => setBroken(url)} />
+        ) : picture.missing || picture.url ? (
+          <p class="pview-missing">
+            <ImageOff size={40} aria-hidden="true" />
+            <span>{t("फ़ोटो नहीं मिली", "Picture missing")}</span>
+          </p>
         ) : (
           <Spinner class="pview-wait" />
         )}

@@ -50,6 +50,7 @@ vi.mock("../core/photoStore", async (importOriginal) => {
     photoList: () => store.list.get(),
     watchPhotoList: () => useStore(store.list),
     storedFileUrl: store.storedFileUrl,
+    storedPicture: store.storedPicture,
     addPhoto: store.addPhoto,
     deletePhotos: store.deletePhotos,
     readStoredFile: store.readStoredFile,
@@ -580,6 +581,32 @@ describe("the photo view's details", () => {
   ])("rows of %o", async (over, want) => {
     show(photoRecord(over));
     expect(rows()).toEqual(want);
+  });
+
+  const showsPlaceholder = () => {
+    expect(root.querySelector(".pview-pic img")).toBeNull();
+    expect(root.querySelector(".pview-pic .spinner")).toBeNull();
+    expect(root.querySelector(".pview-missing")?.textContent).toBe("Picture missing");
+    expect(rows()).toContainEqual(["Note", "Base layer"]);
+  };
+
+  it("a stored picture that is missing: the placeholder in place of the spinner, the details as ever", async () => {
+    show(photoRecord({ id: "p1", note: "Base layer" }));
+    expect(root.querySelector(".pview-pic .spinner")).not.toBeNull();
+    await settle();
+    showsPlaceholder();
+  });
+
+  it("a stored picture that does not decode: the placeholder too", async () => {
+    await seed(photoRecord({ id: "p1" }));
+    show(photoRecord({ id: "p1", note: "Base layer" }));
+    await settle();
+    const img = root.querySelector(".pview-pic img")!;
+    expect(img).not.toBeNull();
+    act(() => {
+      img.dispatchEvent(new Event("error"));
+    });
+    showsPlaceholder();
   });
 
   it("tells why the QR of an offline photo opens the map, only for such a photo", async () => {

@@ -11,6 +11,16 @@ beforeAll(() => setLanguage("en"));
 
 const pic = (id: string) => new Blob([id], { type: "image/jpeg" });
 
+/** A stored picture whose bytes are gone: reading it fails, as a vanished file's does. */
+class GoneBlob extends Blob {
+  override slice(): Blob {
+    return this;
+  }
+  override async arrayBuffer(): Promise<ArrayBuffer> {
+    throw new DOMException("The file could not be read", "NotReadableError");
+  }
+}
+
 /** Every dependency call in order; pictures exist for the ids given. */
 function harness(opts: {
   stored?: string[];
@@ -18,6 +28,10 @@ function harness(opts: {
   confirm?: boolean;
   deleteFails?: boolean;
   saveFails?: boolean;
+  /** Stored, but their bytes cannot be read. */
+  gone?: string[];
+  /** Names the saver could not read. */
+  unread?: string[];
 }) {
   const log: string[] = [];
   const names = (items: ShareItem[]) => items.map((i) => `${i.name}/${i.mime}`).join(",");
@@ -25,6 +39,7 @@ function harness(opts: {
     async readStoredFile(key) {
       log.push(`read ${key}`);
       const id = key.replace(/:full$/, "");
+      if ((opts.gone ?? []).includes(id)) return new GoneBlob([id]);
       return (opts.stored ?? []).includes(id) ? pic(id) : null;
     },
     async shareItems(items) {
@@ -35,6 +50,7 @@ function harness(opts: {
     async saveItems(items) {
       log.push(`save [${names(items)}]`);
       if (opts.saveFails) throw new Error("disk");
+      return items.filter((i) => (opts.unread ?? []).includes(i.name));
     },
     async askConfirm(req) {
       log.push(`confirm ${req.title} | ${req.message} | ${req.ok}${req.danger ? " danger" : ""}`);
@@ -66,11 +82,21 @@ describe("the folder view's Share", () => {
   const ask =
     "confirm This browser cannot share several files | Download the photos, then send them from the gallery / files in WhatsApp. | Download";
   it.each([
-    ["ok", true, ["share [A.jpg/image/jpeg,C.jpg/image/jpeg]", "promo"]],
+    [
+      "ok",
+      true,
+      ["share [A.jpg/image/jpeg,C.jpg/image/jpeg]", "promo", "toast Picture missing — not shared: B.jpg"],
+    ],
     [
       "unsupported",
       true,
-      ["share [A.jpg/image/jpeg,C.jpg/image/jpeg]", ask, "save [A.jpg/image/jpeg,C.jpg/image/jpeg]", "promo"],
+      [
+        "share [A.jpg/image/jpeg,C.jpg/image/jpeg]",
+        ask,
+        "save [A.jpg/image/jpeg,C.jpg/image/jpeg]",
+        "promo",
+        "toast Picture missing — not saved: B.jpg",
+      ],
     ],
     ["unsupported", false, ["share [A.jpg/image/jpeg,C.jpg/image/jpeg]", ask]],
     ["cancel", true, ["share [A.jpg/image/jpeg,C.jpg/image/jpeg]"]],
@@ -113,11 +139,19 @@ describe("the photo view's Share and Save", () => {
     h.off();
   });
 
-  it("a missing picture is shared and saved as an empty list", async () => {
-    const h = harness({ stored: [] });
+  it.each([
+    ["missing", { stored: [] }],
+    ["unreadable", { gone: ["a"] }],
+  ])("a %s picture: Share and Save hand nothing out and say so", async (_, opts) => {
+    const h = harness(opts);
     await h.actions.sharePhoto(a);
     await h.actions.savePhoto(a);
-    expect(h.log).toEqual(["read a:full", "share []", "promo", "read a:full", "save []", "promo"]);
+    expect(h.log).toEqual([
+      "read a:full",
+      "toast Picture missing — not shared: A.jpg",
+      "read a:full",
+      "toast Picture missing — not saved: A.jpg",
+    ]);
     h.off();
   });
 
@@ -136,6 +170,29 @@ describe("the photo view's Share and Save", () => {
     expect(failing.reported).toEqual(["photo save"]);
     h.off();
     failing.off();
+  });
+});
+
+describe("the folder view's Download past pictures it cannot hand out", () => {
+  it("saves the others in order, then names the missing, the unreadable and those the saver could not read", async () => {
+    const d = photoRecord({ id: "d", name: "D.jpg" });
+    const e = photoRecord({ id: "e", name: "E.jpg" });
+    const h = harness({ stored: ["a", "d", "e"], gone: ["c"], unread: ["E.jpg"] });
+    await h.actions.downloadSelection([a, b, c, d, e]);
+    expect(h.log.slice(5)).toEqual([
+      "save [A.jpg/image/jpeg,D.jpg/image/jpeg,E.jpg/image/jpeg]",
+      "promo",
+      "toast Picture missing — not saved: B.jpg, C.jpg, E.jpg",
+    ]);
+    expect(h.reported).toEqual(["photos: picture"]);
+    h.off();
+  });
+
+  it("with no picture at all: nothing saved, no promo", async () => {
+    const h = harness({ stored: [] });
+    await h.actions.downloadSelection([a, b]);
+    expect(h.log).toEqual(["read a:full", "read b:full", "toast Picture missing — not saved: A.jpg, B.jpg"]);
+    h.off();
   });
 });
 

@@ -88,12 +88,26 @@ export async function shareItems(items: ShareItem[], text?: string): Promise<Sha
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-/** Saves the items one after another, each followed by the gap; done when all are handed over. */
-export async function saveItems(items: ShareItem[]): Promise<void> {
+/**
+ * Saves the items one after another, each followed by the gap; done when all are handed over.
+ * An item whose content cannot be read is skipped, so the ones after it are still saved; the
+ * answer lists those skipped.
+ */
+export async function saveItems(items: ShareItem[]): Promise<ShareItem[]> {
+  const unread: ShareItem[] = [];
   for (const item of items) {
-    saveBytes(item.name, item.mime, new Uint8Array(await item.blob.arrayBuffer()));
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await item.blob.arrayBuffer());
+    } catch (e) {
+      reportError(e, "save: read");
+      unread.push(item);
+      continue;
+    }
+    saveBytes(item.name, item.mime, bytes);
     await wait(SAVE_GAP_MS);
   }
+  return unread;
 }
 
 /** Saves or shares one item with every fallback and toast, then the promo gate where it applies. */

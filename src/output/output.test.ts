@@ -460,6 +460,13 @@ describe("lists of items", () => {
     expect(events).toEqual(["download site-1.jpg", "download report.pdf"]);
   });
 
+  it("saveItems goes on past an item it cannot read, and answers it", async () => {
+    const gone: ShareItem = { name: "gone.jpg", mime: "image/jpeg", blob: new Blob(["x"]) };
+    gone.blob.arrayBuffer = () => Promise.reject(new DOMException("gone", "NotReadableError"));
+    expect(await settle(saveItems([jpeg, gone, pdf]))).toEqual([gone]);
+    expect(events).toEqual(["download site-1.jpg", "report save: read", "download report.pdf"]);
+  });
+
   it.each<[string, BridgeFakeOptions, boolean, string[]]>([
     ["answers ok", {}, true, []],
     ["answers an error text", { answers: { saveFile: "disk full" } }, false, []],

@@ -94,9 +94,10 @@ describe("report module boundary", () => {
     expect(reaching).toEqual([]);
   });
 
-  it("keeps the export list to the nine operations, the drawing surface and the text direction helpers", async () => {
+  it("keeps the export list to the nine operations, the drawing surface and the text helpers", async () => {
     const api = await import("../app/reportApi");
     expect(Object.keys(api).sort()).toEqual([
+      "breakWord",
       "dayKey",
       "encodeSurface",
       "fillApart",

@@ -56,7 +56,22 @@ export interface ReportDeps {
 const COLUMN = 932;
 const MISSING_H = 699;
 
+const HEADING_LINE = 52;
+
 export function createReportModule(deps: ReportDeps) {
+  /** "Before and after" and the work, on two lines when one cannot hold them. */
+  function headingLines(work: PhotoRecord["snap"]): string[] {
+    const heading = t("पहले और बाद में", "Before and after") + (work ? ` — ${workLabel(work)}` : "");
+    // Measured before the picture's surface exists, since its height depends on the lines.
+    const probe = deps.makeSurface(1, 1);
+    try {
+      probe.ctx.font = font(800, 44);
+      return wrapText(probe.ctx, heading, 1904, 2);
+    } finally {
+      deps.freeSurface(probe);
+    }
+  }
+
   /**
    * The two photos side by side, the first labelled "BEFORE" on the left whatever its stage;
    * with the frame, under a heading with the work's details and over the footer.
@@ -69,19 +84,20 @@ export function createReportModule(deps: ReportDeps) {
       const boxH = Math.max(
         ...pics.map((p) => (p ? Math.min(1500, (COLUMN * p.height) / p.width) : MISSING_H)),
       );
-      const top = frame ? 150 : 20;
+      const work = first.snap ?? second.snap ?? null;
+      const heading = frame ? headingLines(work) : [];
+      // A heading of two lines (a long tender) moves everything below it down by one line.
+      const more = HEADING_LINE * Math.max(0, heading.length - 1);
+      const top = frame ? 150 + more : 20;
       const height = Math.round(top + boxH + 230 + (frame ? 80 : 10));
       surface = deps.makeSurface(2000, height);
       const g = surface.ctx;
       g.fillStyle = "#FFFFFF";
       g.fillRect(0, 0, 2000, height);
 
-      const work = first.snap ?? second.snap ?? null;
       if (frame) {
         headerBar(g, 2000, 16);
-        g.font = font(800, 44);
-        const heading = t("पहले और बाद में", "Before and after") + (work ? ` — ${workLabel(work)}` : "");
-        drawText(g, wrapText(g, heading, 1904, 1)[0] ?? "", 48, 86, { font: g.font, color: INK });
+        drawLines(g, heading, 48, 86, HEADING_LINE, { font: font(800, 44), color: INK });
         const agreement = clean(work?.agreement);
         const details =
           [
@@ -92,7 +108,7 @@ export function createReportModule(deps: ReportDeps) {
             .filter(Boolean)
             .join(" · ") || APP_NAME;
         g.font = font(500, 28);
-        drawText(g, cutLine(g, details, 1904), 48, 128, { font: g.font, color: MUTED });
+        drawText(g, cutLine(g, details, 1904), 48, 128 + more, { font: g.font, color: MUTED });
       }
 
       const columns = [
@@ -172,7 +188,7 @@ export function createReportModule(deps: ReportDeps) {
           } else if (page.kind === "compare") {
             const picture = await compareCanvas(page.before, page.after, false);
             try {
-              drawComparePage(g, picture.canvas);
+              drawComparePage(g, picture.canvas, page.group?.title ?? null);
             } finally {
               deps.freeSurface(picture);
             }

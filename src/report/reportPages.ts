@@ -89,12 +89,13 @@ export function drawCover(g: Surface2D, plan: ReportPlan): void {
 
   // The details panel: rows of 36 px a value line plus 30, inside 15 px above and below.
   const top = 300;
+  // A label may take as many lines as a value: in the list of works it is the work's tender.
   const rows = plan.rows.map((r, i) => ({
-    label: lineIn(g, font(600, 22), r.label, 310),
+    label: wrapIn(g, font(600, 22), r.label, 310, 3),
     lines: wrapIn(g, font(400, 26), r.value, 706, 3),
     first: i === 0,
   }));
-  const heights = rows.map((r) => 36 * Math.max(1, r.lines.length) + 30);
+  const heights = rows.map((r) => 36 * Math.max(1, r.lines.length, r.label.length) + 30);
   const height = heights.reduce((a, b) => a + b, 0) + 30;
   g.beginPath();
   g.roundRect(LEFT, top, WIDTH, height, 20);
@@ -116,7 +117,7 @@ export function drawCover(g: Surface2D, plan: ReportPlan): void {
   rows.forEach((r, i) => {
     if (i > 0) rule(g, 112, 1138, rowTop - 15, 1.5);
     const baseline = rowTop + 43;
-    drawText(g, r.label, 112, baseline, { font: font(600, 22), color: MUTED });
+    drawLines(g, r.label, 112, baseline, 36, { font: font(600, 22), color: MUTED });
     drawLines(g, r.lines, 442, baseline, 36, { font: font(r.first ? 700 : 500, 26), color: INK });
     rowTop += heights[i];
   });
@@ -146,17 +147,26 @@ export function drawCover(g: Surface2D, plan: ReportPlan): void {
   });
 }
 
-/** "Before and after" over the frameless comparison picture, scaled into the content width. */
+const COMPARE_LINE = 48;
+
+/**
+ * "Before and after" over the frameless comparison picture, scaled into the content width; in a
+ * report of several works the heading names the work, on a second line when it needs one.
+ */
 export function drawComparePage(
   g: Surface2D,
   picture: CanvasImageSource & { width: number; height: number },
+  work: string | null,
 ) {
-  drawText(g, t("पहले और बाद में", "Before and after"), LEFT, 200, { font: font(800, 40), color: INK });
-  const s = Math.min(WIDTH / picture.width, 1384 / picture.height);
+  const title = t("पहले और बाद में", "Before and after");
+  const heading = wrapIn(g, font(800, 40), work === null ? title : `${title} — ${work}`, WIDTH, 2);
+  drawLines(g, heading, LEFT, 200, COMPARE_LINE, { font: font(800, 40), color: INK });
+  const more = COMPARE_LINE * (heading.length - 1);
+  const s = Math.min(WIDTH / picture.width, (1384 - more) / picture.height);
   const w = picture.width * s;
   g.imageSmoothingEnabled = true;
   g.imageSmoothingQuality = "high";
-  g.drawImage(picture, LEFT + (WIDTH - w) / 2, 230, w, picture.height * s);
+  g.drawImage(picture, LEFT + (WIDTH - w) / 2, 230 + more, w, picture.height * s);
 }
 
 /** The band over a page's photos: each stage's dot and heading, then the work's title. */
@@ -174,8 +184,10 @@ function drawBand(g: Surface2D, group: ReportGroup, slots: NumberedPhoto[]): voi
     drawText(g, heading, x + 30, 186, { font: font(700, 28), color: INK, baseline: "middle" });
     x += 30 + g.measureText(heading).width + 28;
   }
-  const title = lineIn(g, font(600, 22), group.title, Math.max(200, 1144 - x));
-  drawText(g, title, 1144, 186, { font: font(600, 22), color: MUTED, align: "right", baseline: "middle" });
+  // Two lines when one cannot hold it: the band has room, and the title begins with the tender.
+  const title = wrapIn(g, font(600, 22), group.title, Math.max(200, 1144 - x), 2);
+  const style = { font: font(600, 22), color: MUTED, align: "right", baseline: "middle" } as const;
+  drawLines(g, title, 1144, title.length > 1 ? 173 : 186, 26, style);
 }
 
 const SEP = "  ·  ";

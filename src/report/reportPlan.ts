@@ -34,7 +34,8 @@ export interface NumberedPhoto {
 
 export type ReportPage =
   | { kind: "cover" }
-  | { kind: "compare"; before: PhotoRecord; after: PhotoRecord }
+  /** `group` is set when the report holds several groups, so the page says which work it shows. */
+  | { kind: "compare"; before: PhotoRecord; after: PhotoRecord; group: ReportGroup | null }
   | { kind: "photos"; group: ReportGroup; slots: NumberedPhoto[] };
 
 export interface CoverRow {
@@ -66,6 +67,22 @@ function groupByWork(sorted: PhotoRecord[]): ReportGroup[] {
   return [...byKey.values()];
 }
 
+/** A group's name in the cover's list: its tender, else its name, else its department. */
+function groupLabel(work: WorkSnapshot | null): string {
+  if (!work) return t("कोई काम नहीं", "No work");
+  return clean(work.tender) || clean(work.name) || clean(work.dept) || workLabel(work);
+}
+
+/**
+ * The earliest "before" and the latest "after" of one group: a comparison never pairs the
+ * photos of two works.
+ */
+function comparePair(group: ReportGroup): { before: PhotoRecord; after: PhotoRecord } | null {
+  const before = group.photos.find((p) => stageOf(p) === "before");
+  const after = group.photos.findLast((p) => stageOf(p) === "after");
+  return before && after ? { before, after } : null;
+}
+
 function dateText(sorted: PhotoRecord[], now: number): string {
   const first = sorted[0]?.time ?? now;
   const last = sorted[sorted.length - 1]?.time ?? now;
@@ -90,20 +107,21 @@ function coverRows(req: ReportRequest, plan: Omit<ReportPlan, "rows" | "pages">)
   }
   return [
     row(t("तारीख़", "Date"), plan.dateText),
-    row(t("काम", "Works"), String(groups.length)),
+    // Photos without a work are no work of their own.
+    row(t("काम", "Works"), String(groups.filter((g) => g.work).length)),
     row(t("फ़ोटो", "Photos"), String(photos.length)),
     ...groups.map((g) => {
       const parts = [clean(g.work?.name), clean(g.work?.dept)].filter(Boolean);
       const what = parts.length ? parts.join(" · ") : workLabel(g.work);
-      return row(
-        clean(g.work?.tender) || t("कोई काम नहीं", "No work"),
-        `${what} — ${photoCountText(g.photos.length)}`,
-      );
+      return row(groupLabel(g.work), `${what} — ${photoCountText(g.photos.length)}`);
     }),
   ];
 }
 
-/** Orders the photos into groups and pages: cover, before and after, then two photos a page. */
+/**
+ * Orders the photos into groups and pages: the cover, then each group's before-and-after page
+ * (when asked for and it has both stages) and its photos, two a page.
+ */
 export function planReport(req: ReportRequest, now = Date.now()): ReportPlan {
   // Array.prototype.sort is stable: equal times keep their given order.
   const photos = [...req.photos].sort((a, b) => a.time - b.time);
@@ -119,12 +137,10 @@ export function planReport(req: ReportRequest, now = Date.now()): ReportPlan {
   };
 
   const pages: ReportPage[] = [{ kind: "cover" }];
-  const before = photos.find((p) => stageOf(p) === "before");
-  const after = photos.findLast((p) => stageOf(p) === "after");
-  if (req.compare && before && after) pages.push({ kind: "compare", before, after });
-
   let number = 0;
   for (const group of groups) {
+    const pair = req.compare ? comparePair(group) : null;
+    if (pair) pages.push({ kind: "compare", ...pair, group: groups.length > 1 ? group : null });
     const ordered = [...group.photos].sort(
       (a, b) => STAGE_ORDER.indexOf(stageOf(a)) - STAGE_ORDER.indexOf(stageOf(b)),
     );

@@ -1,4 +1,4 @@
-import { type PhotoRecord, type Stage, stageLabel, translate } from "../app/reportApi";
+import { breakWord, type PhotoRecord, type Stage, stageLabel, translate } from "../app/reportApi";
 
 /** What text layout needs of a drawing surface: widths in its current font. */
 export interface Measurer {
@@ -35,27 +35,41 @@ function cut(m: Measurer, line: string, width: number): string {
 
 /**
  * The text broken at blanks into at most `maxLines` lines no wider than `width` in the surface's
- * current font; "…" marks where it was cut, and a word wider than a line is cut too.
+ * current font; "…" marks where it was cut. A word wider than a line (a long tender id) is
+ * broken over the lines still free first, and cut only on the last.
  */
 export function wrapText(m: Measurer, text: string, width: number, maxLines: number): string[] {
   const words = text.split(/\s+/).filter(Boolean);
+  const fits = (s: string) => m.measureText(s).width <= width;
   const lines: string[] = [];
   let line = "";
+  let leftOut = false;
   for (const word of words) {
     const candidate = line ? `${line} ${word}` : word;
-    if (!line || m.measureText(candidate).width <= width) {
+    if (fits(candidate)) {
       line = candidate;
+      continue;
+    }
+    if (!fits(word) && lines.length + 1 < maxLines) {
+      const broken = breakWord(fits, line ? `${line} ` : "", word, maxLines - lines.length - 1);
+      lines.push(...broken.lines);
+      line = broken.rest;
+      continue;
+    }
+    if (!line) {
+      line = word;
       continue;
     }
     lines.push(line);
     line = word;
-    if (lines.length >= maxLines) break;
+    if (lines.length >= maxLines) {
+      leftOut = true;
+      break;
+    }
   }
   if (lines.length < maxLines && line) lines.push(line);
-  if (lines.length === maxLines && words.join(" ").length > lines.join(" ").length) {
-    lines[maxLines - 1] = cut(m, lines[maxLines - 1], width);
-  }
-  return lines.map((l) => (m.measureText(l).width > width ? cut(m, l, width) : l));
+  if (leftOut) lines[maxLines - 1] = cut(m, lines[maxLines - 1], width);
+  return lines.map((l) => (fits(l) ? l : cut(m, l, width)));
 }
 
 /** The text on one line as it stands, its blanks kept, cut with "…" when it is too wide. */

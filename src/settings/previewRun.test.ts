@@ -185,7 +185,7 @@ describe("preview inputs", () => {
     set({ firm: "" });
     const r = await draw();
     expect(lower(r.lines)).toEqual([
-      { t: "Tender: NIT 12/2026-27 · PWD", b: true },
+      { t: "Tender: NIT 12/2026-27 · PWD", b: true, n: 2 },
       { t: "Work: CC road, Ward 7", n: 2 },
       { t: "Stage: Before work", b: true, c: "#FDBA74" },
       { t: "Spot / chainage: km 12+300" },

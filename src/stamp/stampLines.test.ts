@@ -38,12 +38,12 @@ describe("buildStampLines", () => {
       [{ t: "Stage: During work", b: true, c: stageColors.during }, { t: "Spot / chainage: km 12+300" }],
     ],
     [
-      "tender and department on one bold line",
+      "tender and department on one bold line of up to two",
       { work: work() },
-      [{ t: "Tender: NIT 12/2026-27 · PWD", b: true }],
+      [{ t: "Tender: NIT 12/2026-27 · PWD", b: true, n: 2 }],
     ],
-    ["department alone", { work: work({ tender: "" }) }, [{ t: "PWD", b: true }]],
-    ["tender alone", { work: work({ dept: "" }) }, [{ t: "Tender: NIT 12/2026-27", b: true }]],
+    ["department alone", { work: work({ tender: "" }) }, [{ t: "PWD", b: true, n: 2 }]],
+    ["tender alone", { work: work({ dept: "" }) }, [{ t: "Tender: NIT 12/2026-27", b: true, n: 2 }]],
     [
       "the whole block in order, chainage and name trimmed",
       {
@@ -53,7 +53,7 @@ describe("buildStampLines", () => {
         by: " Ravi ",
       },
       [
-        { t: "Tender: NIT 12/2026-27 · PWD", b: true },
+        { t: "Tender: NIT 12/2026-27 · PWD", b: true, n: 2 },
         { t: "Work: CC road, Ward 7", n: 2 },
         { t: "Stage: After work", b: true, c: stageColors.after },
         { t: "Agreement: AG/44" },

@@ -48,7 +48,8 @@ export function buildStampLines(input: StampLinesInput): StampLine[] {
       const head = [tender ? translate("टेंडर: {t}", "Tender: {t}", { t: tender }) : "", text(work.dept)]
         .filter(Boolean)
         .join(" · ");
-      if (head) lines.push({ t: head, b: true });
+      // Two lines, like the work's name: the tender is what an officer looks for, so it is not cut.
+      if (head) lines.push({ t: head, b: true, n: 2 });
       const name = text(work.name);
       if (name) lines.push({ t: translate("काम: {w}", "Work: {w}", { w: name }), n: 2 });
     }

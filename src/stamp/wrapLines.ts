@@ -1,3 +1,5 @@
+import { breakWord, fitCount, graphemes } from "../core/textBreak";
+
 /** What word wrapping needs of a drawing surface: measurement in its current font. */
 export interface TextMeasurer {
   font: string;
@@ -6,27 +8,12 @@ export interface TextMeasurer {
 
 const ELLIPSIS = "…";
 
-const graphemes =
-  typeof Intl !== "undefined" && "Segmenter" in Intl
-    ? (() => {
-        const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-        return (s: string) => Array.from(segmenter.segment(s), (g) => g.segment);
-      })()
-    : (s: string) => Array.from(s);
-
 /**
- * `head` followed by as many of `chars` as fit before "…", found by halving (a longer prefix is
- * never narrower); null when not even the first one fits.
+ * `head` followed by as many of `chars` as fit before "…"; null when not even the first one fits.
  */
 function fillBeforeEllipsis(fits: (s: string) => boolean, head: string, chars: string[]): string | null {
-  let lo = 0;
-  let hi = chars.length;
-  while (lo < hi) {
-    const mid = Math.ceil((lo + hi) / 2);
-    if (fits(head + chars.slice(0, mid).join("") + ELLIPSIS)) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo > 0 ? head + chars.slice(0, lo).join("") + ELLIPSIS : null;
+  const n = fitCount(fits, head, chars, ELLIPSIS);
+  return n > 0 ? head + chars.slice(0, n).join("") + ELLIPSIS : null;
 }
 
 /** The line cut to fit with "…": whole characters only, never half a surrogate pair. */
@@ -37,8 +24,9 @@ function cutWithEllipsis(fits: (s: string) => boolean, line: string): string {
 /**
  * Word wrap to `width` px in the surface's current font, at most `k` lines.
  * Words are runs of non-space characters, so runs of spaces print as one. A word wider than the
- * width stands alone and is cut to it with "…". When words are left out, the last line takes
- * what fits of the first of them before its "…", so a long id keeps its first characters.
+ * width is broken over the lines still free (after one of its separators where it can be); on
+ * the last line it is cut to it with "…". When words are left out, the last line takes what fits
+ * of the first of them before its "…", so a long id keeps its first characters.
  */
 export function wrapLines(ctx: TextMeasurer, text: string, width: number, k: number): string[] {
   const words = text.split(/\s+/).filter((w) => w !== "");
@@ -51,13 +39,19 @@ export function wrapLines(ctx: TextMeasurer, text: string, width: number, k: num
   let i = 0;
   for (; i < words.length; i++) {
     const word = words[i];
-    if (line === "") {
-      line = word;
-      continue;
-    }
-    const longer = `${line} ${word}`;
+    const longer = line === "" ? word : `${line} ${word}`;
     if (fits(longer)) {
       line = longer;
+      continue;
+    }
+    if (!fits(word) && lines.length + 1 < most) {
+      const broken = breakWord(fits, line === "" ? "" : `${line} `, word, most - lines.length - 1);
+      lines.push(...broken.lines);
+      line = broken.rest;
+      continue;
+    }
+    if (line === "") {
+      line = word;
       continue;
     }
     lines.push(line);
@@ -67,7 +61,7 @@ export function wrapLines(ctx: TextMeasurer, text: string, width: number, k: num
   }
   if (line !== "" && lines.length < most) lines.push(line);
 
-  // Only a lone word can be wider than the width.
+  // Only a lone word, or what is left of a broken one, can be wider than the width.
   for (let n = 0; n < lines.length; n++) if (!fits(lines[n])) lines[n] = cutWithEllipsis(fits, lines[n]);
 
   const last = lines.length - 1;

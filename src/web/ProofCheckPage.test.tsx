@@ -156,6 +156,28 @@ describe("ProofCheckPage", () => {
         expect(mapButton()).toBeNull();
       },
     ],
+    [
+      "direction controls in its texts, and a spot near the equator",
+      {
+        tender: "NIT 12/\u202E72-6202",
+        place: "\u2067Adajan\u2069, \u200FSurat\u061C",
+        stage: "\u202Dafter\u202C",
+        lat: 1e-7,
+        lng: 72.5,
+      },
+      () => {
+        const value = Object.fromEntries(rows());
+        expect([value.Tender, value.Place, value.Stage]).toEqual([
+          "NIT 12/72-6202",
+          "Adajan, Surat",
+          "After work",
+        ]);
+        expect(root.textContent).not.toMatch(/[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/);
+        expect(mapButton()!.href).toBe(
+          `${settings.webMapBase()}?mlat=0.0000001&mlon=72.5#map=17/0.0000001/72.5`,
+        );
+      },
+    ],
   ])("with %s", async (_name, change, check) => {
     answer = () => Response.json({ ...sealed, ...change });
     await open();

@@ -95,6 +95,27 @@ describe("shownRecordOf", () => {
       hash: "",
     });
   });
+
+  it("drops every direction control from the record's texts", () => {
+    const controls = "\u200E\u200F\u061C\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069";
+    const got = shownRecordOf(
+      {
+        id: "abc\u202E123",
+        tender: "NIT 12/\u202E72-6202",
+        place: `Adajan${controls}, Surat`,
+        stage: "\u2066after\u2069",
+        hash: "\u200Eab12",
+      },
+      "abc123",
+    );
+    expect(got).toMatchObject({
+      id: "abc123",
+      tender: "NIT 12/72-6202",
+      place: "Adajan, Surat",
+      stage: "after",
+      hash: "ab12",
+    });
+  });
 });
 
 describe("mapLink", () => {
@@ -104,6 +125,10 @@ describe("mapLink", () => {
     );
     expect(mapLink("https://www.openstreetmap.org/", -33.8688, -151.2093)).toBe(
       "https://www.openstreetmap.org/?mlat=-33.8688&mlon=-151.2093#map=17/-33.8688/-151.2093",
+    );
+    // Near the equator and the prime meridian: plain decimals, never 1e-7.
+    expect(mapLink("https://www.openstreetmap.org/", 1e-7, -2.5e-8)).toBe(
+      "https://www.openstreetmap.org/?mlat=0.0000001&mlon=-0.000000025#map=17/0.0000001/-0.000000025",
     );
   });
 });

@@ -1,3 +1,5 @@
+import { withoutBidiControls } from "../core/bidi";
+import { decimalText } from "../core/format";
 import { reportError } from "../core/reportError";
 import type { ProofRecord } from "../core/types";
 
@@ -28,11 +30,12 @@ const time = (v: unknown) => {
   const n = num(v);
   return n !== null && Math.abs(n) <= MAX_TIME ? n : null;
 };
-const text = (v: unknown) => (typeof v === "string" ? v : "");
+// Direction controls in a stored text would show it in another order than it was recorded in.
+const text = (v: unknown) => (typeof v === "string" ? withoutBidiControls(v) : "");
 
 export function shownRecordOf(body: Record<string, unknown>, id: string): ShownRecord {
   return {
-    id: typeof body.id === "string" ? body.id : id,
+    id: text(body.id) || id,
     t: time(body.t),
     lat: num(body.lat),
     lng: num(body.lng),
@@ -67,11 +70,12 @@ export async function readProofRecord(
   }
 }
 
-/** The public web map at the spot, zoom 17, with a marker; numbers written as they are. */
+/** The public web map at the spot, zoom 17, with a marker; numbers in plain decimals, unrounded. */
 export function mapLink(webMapBase: string, lat: number, lng: number): string {
   const url = new URL(webMapBase);
-  url.searchParams.set("mlat", String(lat));
-  url.searchParams.set("mlon", String(lng));
-  url.hash = `map=17/${lat}/${lng}`;
+  const [la, lo] = [decimalText(lat), decimalText(lng)];
+  url.searchParams.set("mlat", la);
+  url.searchParams.set("mlon", lo);
+  url.hash = `map=17/${la}/${lo}`;
   return url.toString();
 }
