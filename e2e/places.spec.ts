@@ -152,7 +152,8 @@ test("save a spot and one from a link, list them nearest first, send one, open t
   await page.goBack();
   await expect(compass).toBeHidden();
   await expect(nav.locator('[aria-current="page"]')).toHaveText("Places");
-  expect(await probe<string[]>(page, "__full")).toEqual(["enter", "exit"]);
+  // A passive effect's cleanup runs after the next paint, not with the unmount.
+  await expect.poll(() => probe<string[]>(page, "__full")).toEqual(["enter", "exit"]);
   expect(await watching(page)).toBe(1);
 
   // Another tab stops the watch; the last fix stays shown.
