@@ -1,3 +1,4 @@
+import "fake-indexeddb/auto";
 import { beforeAll, describe, expect, it } from "vitest";
 import { setLanguage } from "../core/i18n";
 import type { PhotoRecord, WorkSnapshot } from "../core/types";

@@ -17,6 +17,7 @@ import { setThemeMode } from "../core/theme";
 import type { WorkRecord } from "../core/types";
 import urdu from "../locales/family/ur.json";
 import type { RenderStamp } from "../stamp/renderStamp";
+import { reportsDuring } from "../test/reports";
 import { toastStore } from "../ui/toast";
 import type { PreviewDeps } from "./previewRun";
 import { SettingsScreen } from "./SettingsScreen";
@@ -346,8 +347,7 @@ describe("SettingsScreen", () => {
   it("leaves the chooser as it was when a language fails to load", async () => {
     mount();
     fake.languageFails = true;
-    const reported: string[] = [];
-    const stop = onReportedError((_, where) => reported.push(where));
+    const reports = reportsDuring();
     // An unhandled rejection here would fail the run.
     choose("Language", "தமிழ்");
     await act(() => new Promise((r) => setTimeout(r, 10)));
@@ -355,8 +355,7 @@ describe("SettingsScreen", () => {
     expect(localStorage.getItem("vesk.lang")).toBeNull();
     expect(document.documentElement.lang).toBe("en");
     expect(toastStore.get()?.text).toBe("Could not load the language — check the internet");
-    expect(reported).toEqual(["settings: language"]);
-    stop();
+    expect(reports.names()).toEqual(["settings: language"]);
   });
 
   describe("firm logo", () => {
