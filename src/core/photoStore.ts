@@ -1,5 +1,6 @@
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames, wrap } from "idb";
 import { useEffect, useLayoutEffect, useReducer, useState } from "preact/hooks";
+import { newerFirst } from "./format";
 import {
   browserCodec,
   type DecodedPicture,
@@ -12,6 +13,7 @@ import {
 } from "./pictureCodec";
 import { reportError } from "./reportError";
 import { createStore, type Readable, useStore } from "./store";
+import { photoFromStored } from "./storedPhoto";
 import type { PhotoRecord } from "./types";
 
 export interface VurivoSchema extends DBSchema {
@@ -69,7 +71,15 @@ export function isStorageFull(error: unknown): boolean {
 }
 
 /** Newest first; Array sort is stable, so equal times keep their earlier order. */
-const byTimeDesc = (a: PhotoRecord, b: PhotoRecord) => b.time - a.time;
+const byTimeDesc = (a: PhotoRecord, b: PhotoRecord) => newerFirst(a.time, b.time);
+
+/** The stored records as the app can use them; one without a usable id is left out, never deleted. */
+function listedRecords(stored: readonly unknown[]): PhotoRecord[] {
+  const list = stored.map(photoFromStored).filter((r): r is PhotoRecord => r !== null);
+  const skipped = stored.length - list.length;
+  if (skipped) reportError(new Error(`${skipped} stored photo records have no id`), "photo list");
+  return list;
+}
 
 export interface PhotoStoreDeps<P extends DecodedPicture> {
   open: () => Promise<PhotoDatabase>;
@@ -143,7 +153,7 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
     try {
       const db = await openPhotoDatabase();
       // Writes queue behind this read, so none of them is lost by replacing the list here.
-      setList(await db.getAll("meta"));
+      setList(listedRecords(await db.getAll("meta")));
     } catch (e) {
       reportError(e, "photo list");
       // No database or an unreadable one: the list stays empty.
