@@ -130,6 +130,16 @@ test.describe("the road of one photo", () => {
     await page.addInitScript(() => {
       if (!localStorage.getItem("vurivo.prefs"))
         localStorage.setItem("vurivo.prefs", JSON.stringify({ burst: true }));
+      // Counts the requests to keep the app's data; refused, as a browser may.
+      const asks: string[] = [];
+      Object.assign(window, { __persistAsks: asks });
+      Object.assign(navigator.storage, {
+        persisted: async () => false,
+        persist: async () => {
+          asks.push("persist");
+          return false;
+        },
+      });
     });
     await page.goto("/");
     // Every toast shown, to count the summaries.
@@ -160,6 +170,10 @@ test.describe("the road of one photo", () => {
     const times = recs.map((r) => r.time);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     expect(new Set(recs.map((r) => r.id)).size).toBe(3);
+    // Asked once, after the first photo was stored.
+    expect(
+      await page.evaluate(() => (window as unknown as { __persistAsks: string[] }).__persistAsks),
+    ).toEqual(["persist"]);
     await page.waitForTimeout(500);
     const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
     expect(toasts.filter((t) => t.includes("photos kept"))).toHaveLength(1);

@@ -178,6 +178,8 @@ describe("addPhoto", () => {
   it("stores nothing and leaves the list when the thumbnail cannot be made", async () => {
     const { store, codec, stored } = setup();
     await store.ready;
+    const added = vi.fn();
+    store.onPhotoAdded(added);
     codec.failEncodes = true;
     await expect(store.addPhoto(record("a", 1), fakePicture(100, 100))).rejects.toThrow("encode failed");
     await expect(store.addPhoto(record("b", 1), new Blob(["not a picture"]))).rejects.toThrow(
@@ -185,6 +187,10 @@ describe("addPhoto", () => {
     );
     expect(await stored()).toEqual({ meta: [], files: [] });
     expect(store.list.get()).toEqual([]);
+    expect(added).not.toHaveBeenCalled();
+    codec.failEncodes = false;
+    await store.addPhoto(record("c", 1), fakePicture(100, 100));
+    expect(added).toHaveBeenCalledTimes(1);
   });
 
   it("undoes the puts already made when a later one throws at once", async () => {

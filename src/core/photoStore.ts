@@ -12,7 +12,7 @@ import {
   type UrlMaker,
 } from "./pictureCodec";
 import { reportError } from "./reportError";
-import { createStore, type Readable, useStore } from "./store";
+import { createSignal, createStore, type Readable, useStore } from "./store";
 import { photoFromStored } from "./storedPhoto";
 import type { PhotoRecord } from "./types";
 
@@ -92,6 +92,7 @@ export interface PhotoStoreDeps<P extends DecodedPicture> {
 export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<P>) {
   let opening: Promise<PhotoDatabase> | null = null;
   const list = createStore<readonly PhotoRecord[]>([]);
+  const added = createSignal();
 
   /** One open per run; a failure is kept, not retried. */
   function openPhotoDatabase(): Promise<PhotoDatabase> {
@@ -182,6 +183,7 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
     setList([...list.get().filter((r) => r.id !== rec.id), rec]);
     // The same id may have been stored before: screens showing its pictures ask again.
     urlCache.invalidate([pictureKey(rec.id, "thumb"), pictureKey(rec.id, "full")]);
+    added.notify();
   }
 
   /**
@@ -273,6 +275,8 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
     openPhotoDatabase,
     ready,
     list: list as Readable<readonly PhotoRecord[]>,
+    /** Told after every photo that `addPhoto` stored. */
+    onPhotoAdded: added.subscribe,
     addPhoto,
     updatePhotoRecord,
     resaveStampedPhoto,
@@ -415,6 +419,7 @@ export const photoListReady: Promise<void> = app.ready;
 /** The list as it stands, newest first, without subscribing. */
 export const photoList = (): readonly PhotoRecord[] => app.list.get();
 export const addPhoto = app.addPhoto;
+export const onPhotoAdded = app.onPhotoAdded;
 export const updatePhotoRecord = app.updatePhotoRecord;
 export const resaveStampedPhoto = app.resaveStampedPhoto;
 export const deletePhotos = app.deletePhotos;
