@@ -116,6 +116,7 @@ function rig(start: Facing, opts: RigOptions = {}) {
     get: (k) => stored[k] ?? null,
     set: (k, v) => {
       stored[k] = v;
+      return true;
     },
     remove: (k) => {
       delete stored[k];
@@ -504,7 +505,7 @@ describe("opening a camera", () => {
   it("fails with the plain text on a platform without camera streams", async () => {
     const cam = createLiveCamera("user", {
       platform: { ...rig("user").platform, mediaDevices: undefined },
-      storage: { get: () => null, set() {}, remove() {} },
+      storage: { get: () => null, set: () => true, remove() {} },
       toast() {},
       onShot() {},
       stay: () => false,

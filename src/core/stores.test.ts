@@ -70,7 +70,7 @@ describe("makePersistedStore loading", () => {
         get: () => {
           throw new Error("read");
         },
-        set: () => {},
+        set: () => true,
         remove: () => {},
       },
     ],
