@@ -1,6 +1,6 @@
-// Checks for values read back from storage. What was stored may come from an older version, a
-// hand-edited store or a damaged one: a field of the wrong type counts as absent, once, where it
-// is loaded, so no screen ever meets it.
+// Checks for values read back from storage (or answered by a server). What was stored may come
+// from an older version, a hand-edited store or a damaged one: a field of the wrong type counts
+// as absent, once, where it is loaded, so no screen ever meets it.
 import type { LatLng } from "./types";
 
 /** The largest time a date can hold, in ms either side of the epoch; beyond it formatters throw. */
