@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicy, withPolicyMeta } from "./build/csp.ts";
 import { resolveSettings } from "./build/settings.ts";
 
 export default defineConfig(() => {
@@ -11,6 +12,12 @@ export default defineConfig(() => {
     define: { __SETTINGS__: JSON.stringify(settings) },
     plugins: [
       preact(),
+      {
+        // Built pages only: the dev server injects inline scripts of its own.
+        name: "content-security-policy",
+        apply: "build",
+        transformIndexHtml: (html: string) => withPolicyMeta(html, contentSecurityPolicy(settings)),
+      },
       VitePWA({
         // Registered by the start-up itself, under its own conditions.
         injectRegister: false,

@@ -31,7 +31,7 @@ async function prepare(page: Page, devURL: string) {
       makeSurface: m.browserCameraPlatform.makeSurface,
       wait: () => Promise.resolve(),
     };
-    const storage = { get: () => null, set() {}, remove() {} };
+    const storage = { get: () => null, set: () => true, remove() {} };
     const make = (dual: boolean) => {
       const cam = m.createLiveCamera("environment", {
         platform,

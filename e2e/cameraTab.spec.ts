@@ -2,6 +2,7 @@ import jsQR from "jsqr";
 import { fileKeys, readRecords, storedPicture } from "./appDb";
 import { bridgeCalls, useBridgeFake } from "./bridgeFake";
 import { devBase, expect, test } from "./fixtures";
+import { fillStorage, limitStorage } from "./fullStorage";
 import { drawnTexts, spyOnCanvasText } from "./translatedScreens";
 
 const NAME = /^ZOR-Iruzaz_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.jpg$/;
@@ -131,6 +132,16 @@ test.describe("the road of one photo", () => {
     await page.addInitScript(() => {
       if (!localStorage.getItem("vurivo.prefs"))
         localStorage.setItem("vurivo.prefs", JSON.stringify({ burst: true }));
+      // Counts the requests to keep the app's data; refused, as a browser may.
+      const asks: string[] = [];
+      Object.assign(window, { __persistAsks: asks });
+      Object.assign(navigator.storage, {
+        persisted: async () => false,
+        persist: async () => {
+          asks.push("persist");
+          return false;
+        },
+      });
     });
     await page.goto("/");
     // Every toast shown, to count the summaries.
@@ -161,6 +172,10 @@ test.describe("the road of one photo", () => {
     const times = recs.map((r) => r.time);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     expect(new Set(recs.map((r) => r.id)).size).toBe(3);
+    // Asked once, after the first photo was stored.
+    expect(
+      await page.evaluate(() => (window as unknown as { __persistAsks: string[] }).__persistAsks),
+    ).toEqual(["persist"]);
     await page.waitForTimeout(500);
     const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
     expect(toasts.filter((t) => t.includes("photos kept"))).toHaveLength(1);
@@ -176,40 +191,7 @@ test.describe("the road of one photo", () => {
   test.describe("a full phone storage", () => {
     const FULL =
       "Phone storage is full — this photo was not kept in the app. Save or share it now, or free some space.";
-
-    /**
-     * Gives the origin room for a few photos. The quota is read when the app's database is first
-     * written, so it is set before any photo.
-     */
-    async function limitStorage(page: Page) {
-      const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Storage.overrideQuotaForOrigin", {
-        origin: new URL(page.url()).origin,
-        quotaSize: used + 5_000_000,
-      });
-    }
-
-    /** Takes up what room is left with a database of its own, in steps of 64 KB. */
-    async function fillStorage(page: Page) {
-      await page.evaluate(async () => {
-        const db = await new Promise<IDBDatabase>((ok, fail) => {
-          const req = indexedDB.open("filler", 1);
-          req.onupgradeneeded = () => req.result.createObjectStore("blobs");
-          req.onsuccess = () => ok(req.result);
-          req.onerror = () => fail(req.error);
-        });
-        for (let i = 0, room = true; room; i++) {
-          room = await new Promise<boolean>((ok) => {
-            const tx = db.transaction("blobs", "readwrite");
-            tx.objectStore("blobs").put(new Blob([new Uint8Array(65_536).fill(i)]), i);
-            tx.oncomplete = () => ok(true);
-            tx.onabort = () => ok(false);
-          });
-        }
-        db.close();
-      });
-    }
+    const BURST_FULL = "Phone storage is full — photos are not being kept in the app";
 
     test("one shot: the result stays to save or share, the toast says why, nothing is half-written", async ({
       page,
@@ -227,7 +209,9 @@ test.describe("the road of one photo", () => {
       expect((await download).suggestedFilename()).toMatch(NAME);
     });
 
-    test("keep shooting: each shot says why, and the summary counts what was not kept", async ({ page }) => {
+    test("keep shooting: the short storage toast once, and the summary counts what was not kept", async ({
+      page,
+    }) => {
       await page.addInitScript(() => {
         if (!localStorage.getItem("vurivo.prefs"))
           localStorage.setItem("vurivo.prefs", JSON.stringify({ burst: true }));
@@ -235,21 +219,34 @@ test.describe("the road of one photo", () => {
       await page.goto("/");
       await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
       await limitStorage(page);
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { __toasts: string[] }).__toasts = seen;
+        new MutationObserver(() => {
+          const t = document.querySelector(".toast")?.textContent;
+          if (t && seen[seen.length - 1] !== t) seen.push(t);
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
       await openCamera(page);
       const shutter = page.getByRole("button", { name: "Take the photo" });
       await shutter.click();
       await expect(page.getByRole("img", { name: "1 photos this time" })).toBeVisible();
       await fillStorage(page);
+      await expect(shutter).toBeEnabled();
+      await shutter.click();
+      await expect(page.locator(".toast")).toHaveText(BURST_FULL);
       for (let i = 0; i < 2; i++) {
         await expect(shutter).toBeEnabled();
         await shutter.click();
-        await expect(page.locator(".toast")).toHaveText(FULL);
       }
       await expect(shutter).toBeEnabled();
       await page.getByRole("button", { name: "Close" }).first().click();
       await expect(page.locator(".toast")).toHaveText(
-        "1 photos kept in “Photos” · 2 photos not kept — phone storage is full",
+        "1 photos kept in “Photos” · 3 photos not kept — phone storage is full",
       );
+      const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+      expect(toasts.filter((t) => t === BURST_FULL)).toHaveLength(1);
+      expect(toasts).not.toContain(FULL);
       const recs = await readRecords(page);
       expect(recs).toHaveLength(1);
       expect(await fileKeys(page)).toEqual([`${recs[0].id}:full`, `${recs[0].id}:thumb`]);

@@ -28,6 +28,7 @@ interface ErrorFixtures {
 }
 
 const REPORTED = /^\[([^\]]+)\]/;
+const CSP_VIOLATION = /Content Security Policy/i;
 
 export const test = base.extend<ErrorFixtures>({
   expectedReports: [[], { option: true }],
@@ -36,14 +37,18 @@ export const test = base.extend<ErrorFixtures>({
   },
   // Listens from the page's start, so a hook that reads pageErrors after the test sees everything.
   page: async ({ page, errorLog, expectedReports }, use) => {
+    const blocked: string[] = [];
     page.on("pageerror", (e) => errorLog.errors.push(`pageerror: ${e.message}`));
     page.on("console", (m) => {
       if (m.type() !== "error" || errorLog.allowed.some((re) => re.test(m.text()))) return;
+      if (CSP_VIOLATION.test(m.text())) blocked.push(m.text());
       const where = REPORTED.exec(m.text())?.[1];
       if (where !== undefined && expectedReports.includes(where)) errorLog.reports.push(where);
       else errorLog.errors.push(`console: ${m.text()}`);
     });
     await use(page);
+    // In every test, whether or not it reads its page errors: the page's policy blocked nothing.
+    expect(blocked, "blocked by the page's Content Security Policy").toEqual([]);
   },
   pageErrors: async ({ page: _, errorLog }, use) => {
     await use(errorLog.errors);

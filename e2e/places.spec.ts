@@ -164,7 +164,10 @@ test("save a spot and one from a link, list them nearest first, send one, open t
   expect(pageErrors).toEqual([]);
 });
 
-test("delete asks first; the places stay after a reload", async ({ page, pageErrors }) => {
+test("delete asks first and removes only its place; the places stay after a reload", async ({
+  page,
+  pageErrors,
+}) => {
   await page.addInitScript(() => {
     if (localStorage.getItem("vurivo.places")) return;
     const place = (id: string, name: string, at: number) => ({
@@ -178,29 +181,63 @@ test("delete asks first; the places stay after a reload", async ({ page, pageErr
     });
     localStorage.setItem(
       "vurivo.places",
-      JSON.stringify([place("a1", "Pump house", 2), place("b2", "Culvert", 1), { id: "bad", p: [] }]),
+      JSON.stringify([
+        place("a1", "Pump house", 2),
+        // One id twice, as a damaged store may hold it; a position out of range.
+        place("a1", "Old well", 1.5),
+        place("b2", "Culvert", 1),
+        { id: "bad", p: [] },
+        { ...place("far", "Nowhere", 1), p: [95.1, 75.86] },
+      ]),
     );
   });
   await page.goto("/");
   await page.locator("nav.tabbar").getByText("Places").click();
   const tab = page.locator('.page[data-tab="places"]');
   const items = tab.locator(".places-item");
-  await expect(items.locator("b")).toHaveText(["Pump house", "Culvert"]);
+  await expect(items.locator("b")).toHaveText(["Pump house", "Old well", "Culvert"]);
 
   await items.first().getByRole("button", { name: "Delete" }).click();
   const ask = page.getByRole("alertdialog");
   await expect(ask).toContainText("Delete “Pump house”?");
   await expect(ask).toContainText("This place leaves this phone.");
   await ask.getByRole("button", { name: "Cancel" }).click();
-  await expect(items).toHaveCount(2);
+  await expect(items).toHaveCount(3);
   await items.first().getByRole("button", { name: "Delete" }).click();
   await ask.getByRole("button", { name: "Delete" }).click();
-  await expect(items.locator("b")).toHaveText(["Culvert"]);
+  await expect(items.locator("b")).toHaveText(["Old well", "Culvert"]);
 
   await page.reload();
   await page.locator("nav.tabbar").getByText("Places").click();
-  await expect(items.locator("b")).toHaveText(["Culvert"]);
+  await expect(items.locator("b")).toHaveText(["Old well", "Culvert"]);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("vurivo.places") ?? "[]"));
-  expect(stored.map((p: { id: string }) => p.id)).toEqual(["b2"]);
+  expect(stored.map((p: { name: string }) => p.name)).toEqual(["Old well", "Culvert"]);
+  expect(stored[0].id).toMatch(/^[a-z0-9]{17}$/);
+  expect(pageErrors).toEqual([]);
+});
+
+test("a place the phone's storage refuses is said to be unsaved, and stays for the run", async ({
+  page,
+  pageErrors,
+}) => {
+  await page.addInitScript(() => {
+    const write = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === "vurivo.places") throw new DOMException("full", "QuotaExceededError");
+      write.call(this, key, value);
+    };
+  });
+  await page.goto("/");
+  await page.locator("nav.tabbar").getByText("Places").click();
+  const tab = page.locator('.page[data-tab="places"]');
+  await tab.getByRole("button", { name: "Save this spot" }).click();
+  const editor = page.getByRole("dialog", { name: "Save a place" });
+  await editor.getByLabel("Name *").fill("Borewell 3");
+  await editor.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("status")).toHaveText(
+    "The place was not saved on this phone — storage is full. It stays only until the app is closed.",
+  );
+  await expect(tab.locator(".places-item b")).toHaveText(["Borewell 3"]);
+  expect(await page.evaluate(() => localStorage.getItem("vurivo.places"))).toBeNull();
   expect(pageErrors).toEqual([]);
 });

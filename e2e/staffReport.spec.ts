@@ -5,6 +5,7 @@ import { fileKeys, readRecords, storedPicture } from "./appDb";
 import { bridgeCalls, bridgeProblems, callFiles, setBridgeAnswer, useBridgeFake } from "./bridgeFake";
 import { type FakeCamConfig, type FakeCamLog, installFakeCamera } from "./fakeCamera";
 import { expect, test } from "./fixtures";
+import { fillStorage, limitStorage } from "./fullStorage";
 
 const NAME = /^Report_Leaving_Anil-Verma_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.jpg$/;
 const road = workRecord({ id: "w1", tender: "NIT 12/2026-27", dept: "PWD", name: "CC road, Ward 7" });
@@ -144,6 +145,37 @@ test("in a browser that cannot share files the photo is downloaded, with its hin
   await sheet.getByRole("button", { name: "Close" }).click();
   await expect(tab.locator(".staff-row b")).toHaveText("Reached the site");
   expect(pageErrors).toEqual([]);
+});
+
+test.describe("a full phone storage", () => {
+  test.use({ expectedReports: ["staff report: store"] });
+
+  test("the report is not kept, the toast says why, and the ready sheet still sends it", async ({
+    page,
+    pageErrors,
+    reports,
+  }) => {
+    await page.addInitScript(installFakeCamera, { still: "none" } satisfies FakeCamConfig);
+    const tab = await openReportTab(page);
+    await limitStorage(page);
+    await fillStorage(page);
+    await takeSelfie(page);
+    await expect(page.getByRole("status")).toHaveText(
+      "Phone storage is full — this report was not kept in the app. Send or save it now.",
+    );
+    const sheet = page.getByRole("dialog", { name: "The report is ready" });
+    await expect(sheet.getByRole("img", { name: "Report photo" })).toBeVisible();
+    await expect(sheet.getByText("Not kept in the app — phone storage is full")).toBeVisible();
+    expect(await readRecords(page)).toEqual([]);
+    expect(await fileKeys(page)).toEqual([]);
+    const download = page.waitForEvent("download");
+    await sheet.getByRole("button", { name: "Send with the photo" }).click();
+    expect((await download).suggestedFilename()).toMatch(/^Report_Reached_staff_.*\.jpg$/);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await expect(tab.getByText("No report sent today. Every report is also kept in Photos.")).toBeVisible();
+    expect(reports).toEqual(["staff report: store"]);
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 test.describe("without a position", () => {

@@ -33,6 +33,33 @@ const CHECK_ROUTE = /\/v\/[a-z0-9]{6,16}\/?$/;
 /** Plain pages standing in for outside links (maps, messaging, the maker's site, social pages). */
 const LINK_PAGES = /^\/stand\/(map|chat|site|store)(\/|$)/;
 
+/**
+ * Sent with every answer: no type guessing, no address of the app's pages in outside requests, and
+ * no page of this server inside another site's frame (the check page may be opened, never framed).
+ * The app's own policy of what it may load travels in its page, so it holds wherever it is served.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "no-referrer",
+  "content-security-policy": "frame-ancestors 'none'",
+});
+
+/**
+ * The test controls change what every page gets: only requests of the server's own pages, or of
+ * tools that send no origin (tests, curl), may use them, so no other site can script a fault.
+ */
+export function sameOriginRequest(req: IncomingMessage): boolean {
+  const site = req.headers["sec-fetch-site"];
+  if (site !== undefined && site !== "same-origin" && site !== "none") return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 /** Bodies larger than this are refused with 413. */
 export const MAX_REQUEST_BODY = 2_000_000;
 
@@ -121,6 +148,8 @@ export function createStandServer(opts: StandServerOptions): {
   }
 
   async function control(ex: Exchange) {
+    if (!sameOriginRequest(ex.req))
+      return ex.json(403, { error: "test controls answer their own origin only" });
     const [, , , name, action] = ex.url.pathname.split("/");
     if (name === "reset") {
       faults.clear();
@@ -207,6 +236,7 @@ export function createStandServer(opts: StandServerOptions): {
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     const ex = exchange(req, res, url);
     try {
       if (url.pathname.startsWith("/stand/_ctl/")) return await control(ex);

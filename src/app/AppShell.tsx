@@ -17,6 +17,7 @@ import { ToastHost } from "../ui/toast";
 import { UpdatePopup } from "../web/UpdatePopup";
 import "./AppShell.css";
 import { ConfirmDialog } from "./ConfirmDialog";
+import { PageBoundary } from "./PageBoundary";
 import { helpOpen, openTodayReport, shellTab, showTab, type TabId, todayReport } from "./shellState";
 
 let started = false;
@@ -78,7 +79,9 @@ export function AppShell() {
         {tabs.map(({ id }) => (
           <div key={id} class="page" data-tab={id} hidden={tab !== id}>
             {/* A hidden page's open layers give up Back until the page is shown again. */}
-            <BackScope.Provider value={tab === id}>{page(id)}</BackScope.Provider>
+            <BackScope.Provider value={tab === id}>
+              <PageBoundary onBack={() => showTab("camera")}>{page(id)}</PageBoundary>
+            </BackScope.Provider>
           </div>
         ))}
       </main>

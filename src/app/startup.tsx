@@ -1,11 +1,12 @@
 import { render } from "preact";
 import { initialDictionaryLoad, registerDictionaryLoaders } from "../core/i18n";
-import { photoListReady } from "../core/photoStore";
+import { onPhotoAdded, photoListReady } from "../core/photoStore";
 import { isAndroidShell } from "../output/output";
 import { BackStack, installBrowserBack } from "../ui/backStack";
 import { ProofCheckPage } from "../web/ProofCheckPage";
 import { AppShell } from "./AppShell";
 import { appDictionaryLoaders } from "./appDictionaries";
+import { askPersistenceAfterFirstPhoto } from "./persistStorage";
 import { checkPageIdOf, shouldRegisterWorker } from "./route";
 
 /** The program's entry: route, dictionaries, photo list, then the check page or the shell. */
@@ -31,7 +32,10 @@ export async function AppStartup(): Promise<void> {
   // A table that fails to load leaves its texts in English; the app opens all the same.
   await initialDictionaryLoad.catch(() => {});
   await registerDictionaryLoaders(appDictionaryLoaders).catch(() => {});
-  if (checkPageId === null) await photoListReady;
+  if (checkPageId === null) {
+    await photoListReady;
+    askPersistenceAfterFirstPhoto(onPhotoAdded, navigator.storage, isAndroidShell());
+  }
 
   installBrowserBack(BackStack);
   const root = document.getElementById("root")!;

@@ -50,6 +50,8 @@ export function CameraTab(props: CameraTabProps) {
   const shots = useRef(0);
   const gallerySaves = useRef(0);
   const notKept = useRef(0);
+  // A burst says once that storage is full: every later shot would say it again.
+  const toldFull = useRef(false);
   const [shotCount, setShotCount] = useState(0);
   const [sideUrl, setSideUrl] = useState<string | null>(null);
   const sideRef = useRef<string | null>(null);
@@ -102,13 +104,26 @@ export function CameraTab(props: CameraTabProps) {
       // Said here, where the store is known: the capture screen's own toast asks to try again,
       // which cannot help. Its result view keeps the picture for saving or sharing.
       reportError(e, "camera tab: store");
-      if (shot.burst) notKept.current++;
-      showToast(
-        t(
-          "फ़ोन की स्टोरेज भरी है — यह फ़ोटो ऐप में नहीं रखी गई। इसे अभी सेव या शेयर करें, या कुछ जगह ख़ाली करें।",
-          "Phone storage is full — this photo was not kept in the app. Save or share it now, or free some space.",
-        ),
-      );
+      if (!shot.burst) {
+        showToast(
+          t(
+            "फ़ोन की स्टोरेज भरी है — यह फ़ोटो ऐप में नहीं रखी गई। इसे अभी सेव या शेयर करें, या कुछ जगह ख़ाली करें।",
+            "Phone storage is full — this photo was not kept in the app. Save or share it now, or free some space.",
+          ),
+        );
+        return;
+      }
+      // In a burst nothing is left to save: the shot is counted for the summary.
+      notKept.current++;
+      if (!toldFull.current) {
+        toldFull.current = true;
+        showToast(
+          t(
+            "फ़ोन की स्टोरेज भरी है — फ़ोटो ऐप में नहीं रखी जा रहीं",
+            "Phone storage is full — photos are not being kept in the app",
+          ),
+        );
+      }
       return;
     }
     void sealProof(rec, shot.blob);
@@ -139,6 +154,7 @@ export function CameraTab(props: CameraTabProps) {
     shots.current = 0;
     gallerySaves.current = 0;
     notKept.current = 0;
+    toldFull.current = false;
     setShotCount(0);
     setSide(null);
     if (n > 0) runPromoGate();

@@ -117,6 +117,7 @@ function rig(start: Facing, opts: RigOptions = {}) {
     get: (k) => stored[k] ?? null,
     set: (k, v) => {
       stored[k] = v;
+      return true;
     },
     remove: (k) => {
       delete stored[k];
@@ -517,7 +518,7 @@ describe("opening a camera", () => {
     const reports = reportsDuring();
     const cam = createLiveCamera("user", {
       platform: { ...rig("user").platform, mediaDevices: undefined },
-      storage: { get: () => null, set() {}, remove() {} },
+      storage: { get: () => null, set: () => true, remove() {} },
       toast() {},
       onShot() {},
       stay: () => false,

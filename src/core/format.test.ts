@@ -11,6 +11,7 @@ import {
   formatDate,
   formatDateTime,
   formatTime,
+  newerFirst,
   newId,
   photoCountText,
   photoFileName,
@@ -112,6 +113,25 @@ describe("date texts", () => {
     expect(formatDate(MARCH_5_1407)).toMatch(/2026/);
     expect(formatTime(MARCH_5_1407)).toMatch(/^02:07\s?pm$/i);
     expect(formatTime(new Date(2026, 2, 5, 0, 30).getTime())).toMatch(/^12:30\s?am$/i);
+  });
+});
+
+describe("a time that is no date", () => {
+  it.each([
+    ["beyond the last date", 1e20],
+    ["not a number", Number.NaN],
+    ["infinite", Number.POSITIVE_INFINITY],
+    ["a text", "soon" as unknown as number],
+  ])("%s shows a dash and has no day", (_, time) => {
+    expect([formatDate(time), formatTime(time), formatDateTime(time)]).toEqual(["—", "—", "—"]);
+    expect(dayKey(time)).toBe("");
+  });
+
+  it("sorts after every date, and equal to another such time", () => {
+    const times = [Number.NaN, 10, 1e20, 30, 20];
+    expect(times.sort(newerFirst)).toEqual([30, 20, 10, Number.NaN, 1e20]);
+    expect(newerFirst(Number.NaN, 1e20)).toBe(0);
+    expect(newerFirst(-8e15, 0)).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { currentLanguage, translate } from "./i18n";
+import { isDateTime } from "./storedFields";
 import type { LatLng, Stage, StampStyle, StoredStampStyle, WorkRecord, WorkSnapshot } from "./types";
 
 const ID_ALPHABET = "abcdefghijklmnopqrstuvwxyz0123456789";
@@ -90,24 +91,35 @@ function formattersOf(locale: string) {
   return f;
 }
 
+/** What a date text shows for a time that is no date: a formatter would throw on it. */
+export const NO_TIME = "—";
+
 export function formatDate(time: number): string {
-  return formattersOf(dateLocale()).date.format(time);
+  return isDateTime(time) ? formattersOf(dateLocale()).date.format(time) : NO_TIME;
 }
 
 export function formatTime(time: number): string {
-  return formattersOf(dateLocale()).time.format(time);
+  return isDateTime(time) ? formattersOf(dateLocale()).time.format(time) : NO_TIME;
 }
 
 export function formatDateTime(time: number): string {
-  return `${formatDate(time)}, ${formatTime(time)}`;
+  return isDateTime(time) ? `${formatDate(time)}, ${formatTime(time)}` : NO_TIME;
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-/** The local day of a time as YYYY-MM-DD (never the UTC day). */
+/** The local day of a time as YYYY-MM-DD (never the UTC day); empty for a time that is no date. */
 export function dayKey(time: number): string {
+  if (!isDateTime(time)) return "";
   const d = new Date(time);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** Sorts times newest first; a time that is no date goes last, so a damaged record cannot jumble the rest. */
+export function newerFirst(a: number, b: number): number {
+  const x = isDateTime(a) ? a : -Infinity;
+  const y = isDateTime(b) ? b : -Infinity;
+  return x === y ? 0 : x < y ? 1 : -1;
 }
 
 const MB = 1024 * 1024;

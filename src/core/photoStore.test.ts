@@ -87,6 +87,27 @@ describe("photoListReady", () => {
     expect(ids(store.list.get())).toEqual(["c", "b", "d", "a"]);
   });
 
+  it("leaves out a record without a text id, keeps it stored, and sorts a time that is no date last", async () => {
+    const damaged = [
+      { ...record("x", 50), id: 5 },
+      record("soon", 0, { time: "soon" as never }),
+      record("far", 0, { time: 1e20 }),
+    ];
+    const factory = await seeded([record("a", 10), ...(damaged as PhotoRecord[]), record("b", 20)]);
+    const reports = reportsDuring();
+    const store = createPhotoStore({ open: () => openVurivo(factory), codec: fakeCodec(), urls: fakeUrls() });
+    await store.ready;
+    expect(ids(store.list.get())).toEqual(["b", "a", "far", "soon"]);
+    expect(store.list.get()[3].time).toBeNaN();
+    expect(reports.stop().map(([where]) => where)).toEqual(["photo list"]);
+    // Newer photos still sort above the damaged ones.
+    await store.addPhoto(record("c", 30), fakePicture(40, 30));
+    expect(ids(store.list.get())).toEqual(["c", "b", "a", "far", "soon"]);
+    const db = await openVurivo(factory);
+    expect(await db.count("meta")).toBe(6);
+    db.close();
+  });
+
   it("notifies subscribers once loaded", async () => {
     const factory = await seeded([record("a", 1)]);
     const store = createPhotoStore({ open: () => openVurivo(factory), codec: fakeCodec(), urls: fakeUrls() });
@@ -157,6 +178,8 @@ describe("addPhoto", () => {
   it("stores nothing and leaves the list when the thumbnail cannot be made", async () => {
     const { store, codec, stored } = setup();
     await store.ready;
+    const added = vi.fn();
+    store.onPhotoAdded(added);
     codec.failEncodes = true;
     await expect(store.addPhoto(record("a", 1), fakePicture(100, 100))).rejects.toThrow("encode failed");
     await expect(store.addPhoto(record("b", 1), new Blob(["not a picture"]))).rejects.toThrow(
@@ -164,6 +187,10 @@ describe("addPhoto", () => {
     );
     expect(await stored()).toEqual({ meta: [], files: [] });
     expect(store.list.get()).toEqual([]);
+    expect(added).not.toHaveBeenCalled();
+    codec.failEncodes = false;
+    await store.addPhoto(record("c", 1), fakePicture(100, 100));
+    expect(added).toHaveBeenCalledTimes(1);
   });
 
   it("undoes the puts already made when a later one throws at once", async () => {

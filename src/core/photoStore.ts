@@ -1,5 +1,6 @@
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames, wrap } from "idb";
 import { useEffect, useLayoutEffect, useReducer, useState } from "preact/hooks";
+import { newerFirst } from "./format";
 import {
   browserCodec,
   type DecodedPicture,
@@ -11,7 +12,8 @@ import {
   type UrlMaker,
 } from "./pictureCodec";
 import { reportError } from "./reportError";
-import { createStore, type Readable, useStore } from "./store";
+import { createSignal, createStore, type Readable, useStore } from "./store";
+import { photoFromStored } from "./storedPhoto";
 import type { PhotoRecord } from "./types";
 
 export interface VurivoSchema extends DBSchema {
@@ -69,7 +71,15 @@ export function isStorageFull(error: unknown): boolean {
 }
 
 /** Newest first; Array sort is stable, so equal times keep their earlier order. */
-const byTimeDesc = (a: PhotoRecord, b: PhotoRecord) => b.time - a.time;
+const byTimeDesc = (a: PhotoRecord, b: PhotoRecord) => newerFirst(a.time, b.time);
+
+/** The stored records as the app can use them; one without a usable id is left out, never deleted. */
+function listedRecords(stored: readonly unknown[]): PhotoRecord[] {
+  const list = stored.map(photoFromStored).filter((r): r is PhotoRecord => r !== null);
+  const skipped = stored.length - list.length;
+  if (skipped) reportError(new Error(`${skipped} stored photo records have no id`), "photo list");
+  return list;
+}
 
 export interface PhotoStoreDeps<P extends DecodedPicture> {
   open: () => Promise<PhotoDatabase>;
@@ -82,6 +92,7 @@ export interface PhotoStoreDeps<P extends DecodedPicture> {
 export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<P>) {
   let opening: Promise<PhotoDatabase> | null = null;
   const list = createStore<readonly PhotoRecord[]>([]);
+  const added = createSignal();
 
   /** One open per run; a failure is kept, not retried. */
   function openPhotoDatabase(): Promise<PhotoDatabase> {
@@ -143,7 +154,7 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
     try {
       const db = await openPhotoDatabase();
       // Writes queue behind this read, so none of them is lost by replacing the list here.
-      setList(await db.getAll("meta"));
+      setList(listedRecords(await db.getAll("meta")));
     } catch (e) {
       reportError(e, "photo list");
       // No database or an unreadable one: the list stays empty.
@@ -172,6 +183,7 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
     setList([...list.get().filter((r) => r.id !== rec.id), rec]);
     // The same id may have been stored before: screens showing its pictures ask again.
     urlCache.invalidate([pictureKey(rec.id, "thumb"), pictureKey(rec.id, "full")]);
+    added.notify();
   }
 
   /**
@@ -263,6 +275,8 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
     openPhotoDatabase,
     ready,
     list: list as Readable<readonly PhotoRecord[]>,
+    /** Told after every photo that `addPhoto` stored. */
+    onPhotoAdded: added.subscribe,
     addPhoto,
     updatePhotoRecord,
     resaveStampedPhoto,
@@ -421,6 +435,7 @@ export const photoListReady: Promise<void> = app.ready;
 /** The list as it stands, newest first, without subscribing. */
 export const photoList = (): readonly PhotoRecord[] => app.list.get();
 export const addPhoto = app.addPhoto;
+export const onPhotoAdded = app.onPhotoAdded;
 export const updatePhotoRecord = app.updatePhotoRecord;
 export const resaveStampedPhoto = app.resaveStampedPhoto;
 export const deletePhotos = app.deletePhotos;

@@ -1,7 +1,8 @@
 /** A text store whose reads and writes never throw: a failed read is nothing stored. */
 export interface TextStorage {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  /** False when the store refused the write (full or blocked). */
+  set(key: string, value: string): boolean;
   remove(key: string): void;
 }
 
@@ -16,9 +17,13 @@ export function safeStorage(open: () => Storage | null | undefined): TextStorage
     },
     set(key, value) {
       try {
-        open()?.setItem(key, value);
+        const store = open();
+        if (!store) return false;
+        store.setItem(key, value);
+        return true;
       } catch {
         // full or blocked: the value lives on in memory only
+        return false;
       }
     },
     remove(key) {

@@ -70,7 +70,7 @@ describe("makePersistedStore loading", () => {
         get: () => {
           throw new Error("read");
         },
-        set: () => {},
+        set: () => true,
         remove: () => {},
       },
     ],
@@ -178,8 +178,48 @@ describe("normaliseWorks", () => {
     ["a list that is not a list", { list: { a: 1 }, active: "w1" }, { list: [], active: "w1" }],
     ["no active work", { list: [] }, { list: [], active: null }],
     ["an active id that is not a text", { list: [], active: 5 }, { list: [], active: null }],
+    ["entries that are no records", { list: [null, 3, "w", [1]], active: null }, { list: [], active: null }],
   ])("%s", (_, works, normal) => {
     expect(normaliseWorks(works as never)).toEqual(normal);
+  });
+
+  it("empties texts of the wrong type, keeps unknown fields, and leaves a chain that is no text absent", () => {
+    const stored = {
+      id: "w1",
+      tender: 12,
+      dept: "PWD",
+      name: { a: 1 },
+      agreement: null,
+      firm: ["x"],
+      at: "soon",
+      old: 1,
+    };
+    const [work] = normaliseWorks({ list: [stored], active: "w1" } as never).list;
+    expect(work).toEqual({
+      id: "w1",
+      tender: "",
+      dept: "PWD",
+      name: "",
+      agreement: "",
+      firm: "",
+      at: 0,
+      old: 1,
+    });
+    expect(work).not.toHaveProperty("chain");
+    const [kept] = normaliseWorks({ list: [{ ...stored, chain: "2+300" }], active: null } as never).list;
+    expect(kept.chain).toBe("2+300");
+  });
+
+  it("gives a work without a text id a new one, so it can be chosen and deleted", () => {
+    const { list } = normaliseWorks({
+      list: [{ id: 7, tender: "NIT 4" }, { tender: "NIT 5" }],
+      active: null,
+    } as never);
+    expect(list.map((w) => w.id)).toEqual([
+      expect.stringMatching(/^[a-z0-9]{17}$/),
+      expect.stringMatching(/^[a-z0-9]{17}$/),
+    ]);
+    expect(list[0].id).not.toBe(list[1].id);
   });
 });
 
@@ -228,6 +268,21 @@ describe("the app's stores", () => {
     expect(s.WorksStore.get()).toEqual({ list: [], active: null });
     expect(s.ChainageStore.get().v).toBe("2+300");
     expect(s.StageStore.get().v).toBe("during");
+  });
+
+  it("take a stored field of the wrong type as absent", async () => {
+    const s = await load({
+      "vurivo.prefs": '{"firm":{},"by":7,"size":"l","burst":"yes","verify":0,"old":1}',
+      "vurivo.cam": '{"note":["x"],"map":false,"qr":null}',
+      "vurivo.works": '{"list":[{"id":"w1","tender":12,"name":"Road"}],"active":"w1"}',
+      "vurivo.chain": '{"v":5}',
+      "vurivo.stage": '{"v":"later"}',
+    });
+    expect(s.PrefsStore.get()).toEqual({ ...defaultPrefs, size: "l", old: 1 });
+    expect(s.CameraOptionsStore.get()).toEqual({ ...defaultCameraOptions, map: false });
+    expect(s.WorksStore.get().list[0]).toMatchObject({ id: "w1", tender: "", name: "Road" });
+    expect(s.ChainageStore.get()).toEqual({ v: "" });
+    expect(s.StageStore.get()).toEqual({ v: "" });
   });
 
   it("patchPrefs replaces only the given fields and stores the result", async () => {

@@ -1,6 +1,8 @@
+import { newId } from "./format";
 import { isPlainObject } from "./plainObject";
 import { localTexts, type TextStorage } from "./storage";
 import { createSignal, useStore } from "./store";
+import { finiteOr, textOr, withDefaultTypes } from "./storedFields";
 import type { CameraOptions, Prefs, Stage, WorkRecord } from "./types";
 
 /** A JSON value under one storage key, laid over its defaults at load and replaced whole on every change. */
@@ -99,22 +101,50 @@ export interface Works {
 
 export const defaultWorks: Readonly<Works> = deepFreeze({ list: [], active: null });
 
-/** Keeps a stored list only when it is a list; a missing or unusable active id means none. */
+const WORK_TEXTS = ["tender", "dept", "name", "agreement", "firm"] as const;
+
+/**
+ * A stored work as the screens can use it, or null for an entry that is no record. A text of the
+ * wrong type is empty; a work without a text id gets a new one, so it can be chosen and deleted.
+ * A `chain` that is not a text stays absent: such a work shows the shared chainage.
+ */
+export function workFromStored(entry: unknown): WorkRecord | null {
+  if (!isPlainObject(entry)) return null;
+  const work: Record<string, unknown> = { ...entry, id: textOr(entry.id, "") || newId() };
+  for (const key of WORK_TEXTS) work[key] = textOr(entry[key], "");
+  if (typeof entry.chain !== "string") delete work.chain;
+  work.at = finiteOr(entry.at, 0);
+  return work as unknown as WorkRecord;
+}
+
+/** Keeps a stored list only when it is a list, and of it the entries that are works; a missing or unusable active id means none. */
 export function normaliseWorks(works: Works): Works {
+  const list = Array.isArray(works.list) ? works.list : [];
   return {
     ...works,
-    list: Array.isArray(works.list) ? works.list : [],
+    list: list.map(workFromStored).filter((w): w is WorkRecord => w !== null),
     active: typeof works.active === "string" ? works.active : null,
   };
 }
 
-export const PrefsStore = makePersistedStore<Prefs>("vurivo.prefs", defaultPrefs);
-export const CameraOptionsStore = makePersistedStore<CameraOptions>("vurivo.cam", defaultCameraOptions);
+const STAGES: readonly Stage[] = ["", "before", "during", "after"];
+
+export const PrefsStore = makePersistedStore<Prefs>("vurivo.prefs", defaultPrefs, (v) =>
+  withDefaultTypes(v, defaultPrefs),
+);
+export const CameraOptionsStore = makePersistedStore<CameraOptions>("vurivo.cam", defaultCameraOptions, (v) =>
+  withDefaultTypes(v, defaultCameraOptions),
+);
 export const WorksStore = makePersistedStore<Works>("vurivo.works", defaultWorks, normaliseWorks);
 /** The spot or chainage used while no work is active. */
-export const ChainageStore = makePersistedStore<{ v: string }>("vurivo.chain", { v: "" });
+export const ChainageStore = makePersistedStore<{ v: string }>("vurivo.chain", { v: "" }, (v) =>
+  withDefaultTypes(v, { v: "" }),
+);
 /** The one current stage for all works. */
-export const StageStore = makePersistedStore<{ v: Stage }>("vurivo.stage", { v: "" });
+export const StageStore = makePersistedStore<{ v: Stage }>("vurivo.stage", { v: "" }, (v) => ({
+  ...v,
+  v: STAGES.includes(v.v) ? v.v : "",
+}));
 
 /** Sets the settings with the given fields replaced. */
 export function patchPrefs(change: Partial<Prefs>): void {

@@ -10,6 +10,7 @@ export function memoryTexts(
     get: (key) => data.get(key) ?? null,
     set: (key, value) => {
       data.set(key, value);
+      return true;
     },
     remove: (key) => {
       data.delete(key);

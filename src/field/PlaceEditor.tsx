@@ -47,8 +47,15 @@ export function PlaceEditor(props: PlaceEditorProps) {
   const suggestions = props.tags.filter((tag) => !tags.includes(tag));
 
   const save = () => {
-    savePlace({ ...place, name: name.trim(), note: note.trim(), tags });
-    showToast(t("जगह सेव हो गई", "Place saved"));
+    const stored = savePlace({ ...place, name: name.trim(), note: note.trim(), tags });
+    showToast(
+      stored
+        ? t("जगह सेव हो गई", "Place saved")
+        : t(
+            "जगह फ़ोन में सेव नहीं हो सकी — स्टोरेज भरी है। यह ऐप बंद होने तक ही रहेगी।",
+            "The place was not saved on this phone — storage is full. It stays only until the app is closed.",
+          ),
+    );
     props.onClose();
   };
 

@@ -1,4 +1,4 @@
-import { Download, MessageCircle, Send } from "lucide-preact";
+import { Download, HardDrive, MessageCircle, Send } from "lucide-preact";
 import { useEffect, useState } from "preact/hooks";
 import { watchLanguage } from "../core/i18n";
 import { reportError } from "../core/reportError";
@@ -81,6 +81,12 @@ export function ReportReadySheet(props: ReportReadySheetProps) {
       <div class="staff-ready-pic">
         {url ? <img src={url} alt={t("रिपोर्ट की फ़ोटो", "Report photo")} /> : <Spinner />}
       </div>
+      {report.kept ? null : (
+        <p class="staff-ready-full">
+          <HardDrive size={16} aria-hidden="true" />
+          {t("ऐप में नहीं रखी गई — फ़ोन की स्टोरेज भरी है", "Not kept in the app — phone storage is full")}
+        </p>
+      )}
       <p class="staff-hint">
         {owner
           ? t(

@@ -78,11 +78,12 @@ const type = (name: string, value: string) =>
   });
 const picture = () => ({ width: 4, height: 3, close: vi.fn() });
 
-function ready(): ReadyReport {
+function ready(kept = true): ReadyReport {
   return {
     record: photoRecord({ id: "r1", report: "out", name: "Report_Leaving_staff_2026-12-14_09-05.jpg" }),
     jpeg: new Blob(["x"], { type: "image/jpeg" }),
     text: "🧾 Leaving the site",
+    kept,
   };
 }
 
@@ -113,10 +114,25 @@ describe("the Report tab", () => {
     });
     expect(root.querySelector(".livecam")).toBeNull();
     expect(root.querySelector(".sheet h2")?.textContent).toBe("The report is ready");
+    expect(root.querySelector(".staff-ready-full")).toBeNull();
     expect(field("note").value).toBe("");
     expect(
       root.querySelector<HTMLInputElement>('[name="staff-kind"]:checked')?.parentElement?.textContent,
     ).toBe("Leaving the site");
+  });
+
+  it("says when a report was not kept for a full storage, and still opens the ready sheet to send it", async () => {
+    fake.make.mockResolvedValue(ready(false));
+    act(() => render(<StaffReportScreen active />, root));
+    await takeSelfie({ main: picture(), selfie: null } as unknown as ShotPair);
+    expect(toastStore.get()?.text).toBe(
+      "Phone storage is full — this report was not kept in the app. Send or save it now.",
+    );
+    expect(root.querySelector(".sheet h2")?.textContent).toBe("The report is ready");
+    expect(root.querySelector(".staff-ready-full")?.textContent).toBe(
+      "Not kept in the app — phone storage is full",
+    );
+    expect(button("Send with the photo").disabled).toBe(false);
   });
 
   it("on a failure shows the toast, keeps the note, opens no sheet and is ready again", async () => {

@@ -70,6 +70,14 @@ export function StaffReportScreen(props: StaffReportScreenProps) {
         p: now.fix.p,
         acc: now.fix.acc,
       });
+      if (!made.kept) {
+        showToast(
+          t(
+            "फ़ोन की स्टोरेज भरी है — यह रिपोर्ट ऐप में नहीं रखी गई। इसे अभी भेजें या सेव करें।",
+            "Phone storage is full — this report was not kept in the app. Send or save it now.",
+          ),
+        );
+      }
       setReady(made);
       setNote("");
     } catch (e) {

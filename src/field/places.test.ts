@@ -20,8 +20,10 @@ function memoryStorage(initial: string | null = null, failWrites = false) {
   const storage: TextStorage = {
     get: (k) => texts.get(k) ?? null,
     set: vi.fn((k: string, v: string) => {
-      // The app's storage swallows a failed write; so does this one.
-      if (!failWrites) texts.set(k, v);
+      // The app's storage swallows a failed write and answers false; so does this one.
+      if (failWrites) return false;
+      texts.set(k, v);
+      return true;
     }),
     remove: (k) => texts.delete(k),
   };
@@ -43,8 +45,35 @@ describe("reading the stored places", () => {
       '[{"id":"a","p":[]},{"id":"b","p":["1","2"]},{"id":"c","p":[1]},{"id":"d","p":[1,2,3]},{"id":"e","p":null}]',
       [],
     ],
+    [
+      "positions out of range",
+      '[{"id":"a","p":[90.5,75]},{"id":"b","p":[-91,75]},{"id":"c","p":[22,180.1]},{"id":"d","p":[22,-181]},{"id":"e","p":[1e999,2]}]',
+      [],
+    ],
   ])("%s gives nothing", (_name, text, expected) => {
     expect(readPlaces(text)).toEqual(expected);
+  });
+
+  it("keeps the bounds themselves", () => {
+    const list = readPlaces(JSON.stringify([place("a", { p: [90, 180] }), place("b", { p: [-90, -180] })]));
+    expect(list.map((p) => p.p)).toEqual([
+      [90, 180],
+      [-90, -180],
+    ]);
+  });
+
+  it("gives each of two places with one id an id of its own, keeping the first", () => {
+    let n = 0;
+    const list = readPlaces(
+      JSON.stringify([place("a", { name: "Tank" }), place("a", { name: "Well" }), place("b"), place("a")]),
+      () => `new${++n}`,
+    );
+    expect(list.map((p) => [p.id, p.name])).toEqual([
+      ["a", "Tank"],
+      ["new1", "Well"],
+      ["b", "b"],
+      ["new2", "a"],
+    ]);
   });
 
   it("keeps good entries in their order and fills missing fields", () => {
@@ -81,7 +110,7 @@ describe("the places store", () => {
     });
     expect(store.places.get()).toHaveLength(2);
 
-    store.savePlace({ ...fresh, name: "Tank" });
+    expect(store.savePlace({ ...fresh, name: "Tank" })).toBe(true);
     store.savePlace(place("b", { name: "Borewell 3" }));
     expect(store.places.get().map((p) => p.name)).toEqual(["Tank", "a", "Borewell 3"]);
     expect(JSON.parse(stored()!)).toEqual(store.places.get());
@@ -92,12 +121,12 @@ describe("the places store", () => {
     expect(seen).toHaveBeenCalledTimes(3);
   });
 
-  it("keeps a change in memory and notifies when the write fails", () => {
+  it("keeps a change in memory and notifies when the write fails, and says the save failed", () => {
     const { storage, stored } = memoryStorage(null, true);
     const store = makeStore(storage);
     const seen = vi.fn();
     store.places.subscribe(seen);
-    store.savePlace(place("a"));
+    expect(store.savePlace(place("a"))).toBe(false);
     expect(store.places.get()).toEqual([place("a")]);
     expect(stored()).toBeUndefined();
     expect(seen).toHaveBeenCalledOnce();

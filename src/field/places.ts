@@ -2,28 +2,23 @@ import { newId } from "../core/format";
 import { isPlainObject } from "../core/plainObject";
 import { localTexts, type TextStorage } from "../core/storage";
 import { createSignal, type Readable, useStore } from "../core/store";
+import { finiteOr, isLatLng, textOr } from "../core/storedFields";
 import type { LatLng, PlaceRecord } from "../core/types";
 import { distanceMeters } from "./geo";
 
 export const PLACES_KEY = "vurivo.places";
 export const MAX_TAGS = 12;
 
-const isPosition = (p: unknown): p is LatLng =>
-  Array.isArray(p) && p.length === 2 && p.every((x) => typeof x === "number" && Number.isFinite(x));
-
-const textOr = (v: unknown, fallback: string) => (typeof v === "string" ? v : fallback);
-const finiteOr = <T>(v: unknown, fallback: T) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
-
 /**
  * A stored entry as the screens can use it, or null. The app only ever writes whole records;
- * a position that is not two finite numbers would break every distance and hint, so such an
- * entry is dropped, and any other missing field takes its empty value.
+ * a position that is not two finite numbers in range would break every distance, hint and map
+ * link, so such an entry is dropped, and any other missing field takes its empty value.
  */
-export function placeFromStored(entry: unknown): PlaceRecord | null {
-  if (!isPlainObject(entry) || !isPosition(entry.p)) return null;
+export function placeFromStored(entry: unknown, makeId: () => string = newId): PlaceRecord | null {
+  if (!isPlainObject(entry) || !isLatLng(entry.p)) return null;
   return {
     ...entry,
-    id: textOr(entry.id, "") || newId(),
+    id: textOr(entry.id, "") || makeId(),
     name: textOr(entry.name, ""),
     note: textOr(entry.note, ""),
     tags: Array.isArray(entry.tags) ? entry.tags.filter((t): t is string => typeof t === "string") : [],
@@ -33,16 +28,29 @@ export function placeFromStored(entry: unknown): PlaceRecord | null {
   };
 }
 
-/** The stored list; anything unreadable gives an empty list. */
-export function readPlaces(text: string | null): PlaceRecord[] {
+/**
+ * The stored list; anything unreadable gives an empty list. A place whose id an earlier one
+ * already has gets a new one, so an edit or a delete reaches only the place it was made on.
+ */
+export function readPlaces(text: string | null, makeId: () => string = newId): PlaceRecord[] {
   if (!text) return [];
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return [];
-    return value.map(placeFromStored).filter((p): p is PlaceRecord => p !== null);
+    value = JSON.parse(text);
   } catch {
     return [];
   }
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  const list: PlaceRecord[] = [];
+  for (const entry of value) {
+    const place = placeFromStored(entry, makeId);
+    if (!place) continue;
+    if (seen.has(place.id)) place.id = makeId();
+    seen.add(place.id);
+    list.push(place);
+  }
+  return list;
 }
 
 /**
@@ -105,15 +113,16 @@ export interface PlacesDeps {
 }
 
 export function createPlacesStore(deps: PlacesDeps) {
-  let list: readonly PlaceRecord[] = readPlaces(deps.storage.get(PLACES_KEY));
+  let list: readonly PlaceRecord[] = readPlaces(deps.storage.get(PLACES_KEY), deps.newId);
   const changes = createSignal();
   const readable: Readable<readonly PlaceRecord[]> = { get: () => list, subscribe: changes.subscribe };
 
-  function replace(next: PlaceRecord[]) {
+  /** False when the storage refused the write: the change holds in memory for this run only. */
+  function replace(next: PlaceRecord[]): boolean {
     list = next;
-    // A failed write is ignored by the storage: the change holds in memory for this run.
-    deps.storage.set(PLACES_KEY, JSON.stringify(next));
+    const written = deps.storage.set(PLACES_KEY, JSON.stringify(next));
     changes.notify();
+    return written;
   }
 
   return {
@@ -122,10 +131,10 @@ export function createPlacesStore(deps: PlacesDeps) {
     newPlace(p: LatLng, acc: number | null): PlaceRecord {
       return { id: deps.newId(), name: "", note: "", tags: [], p, acc, at: deps.now() };
     },
-    /** Replaces the place with the same id where it stands, or puts it first. */
-    savePlace(place: PlaceRecord): void {
+    /** Replaces the place with the same id where it stands, or puts it first; false when it could not be stored. */
+    savePlace(place: PlaceRecord): boolean {
       const i = list.findIndex((p) => p.id === place.id);
-      replace(i < 0 ? [place, ...list] : list.map((p, j) => (j === i ? place : p)));
+      return replace(i < 0 ? [place, ...list] : list.map((p, j) => (j === i ? place : p)));
     },
     deletePlace(id: string): void {
       replace(list.filter((p) => p.id !== id));

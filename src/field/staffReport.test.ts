@@ -7,6 +7,7 @@ import { defaultCameraOptions, defaultPrefs, type Works } from "../core/stores";
 import type { PhotoRecord, PlaceName, Prefs, StampStyle } from "../core/types";
 import type { StampInput } from "../stamp/renderStamp";
 import { workRecord } from "../test/records";
+import { reportsDuring } from "../test/reports";
 import {
   chatLink,
   createStaffReports,
@@ -275,6 +276,7 @@ describe("makeStaffReport", () => {
     ]);
     expect(h.seals).toEqual(h.stored);
     expect(ready.record).toBe(h.stored[0]);
+    expect(ready.kept).toBe(true);
     expect(ready.jpeg).toBe(h.jpeg);
     expect(ready.text).toContain("Proof: http://localhost/v/abc123def");
     expect(h.picture.close).toHaveBeenCalledOnce();
@@ -319,9 +321,23 @@ describe("makeStaffReport", () => {
     expect(ready.text).not.toContain("📍");
   });
 
+  it("on a full storage gives the report to send, not kept, and seals its proof", async () => {
+    const full = new DOMException("no room", "QuotaExceededError");
+    const reports = reportsDuring();
+    const h = harness({ addPhoto: () => Promise.reject(full) });
+    const ready = await h.maker.makeStaffReport(h.picture, input);
+    expect(reports.stop()).toEqual([["staff report: store", full]]);
+    expect(ready.kept).toBe(false);
+    expect(ready.jpeg).toBe(h.jpeg);
+    expect(ready.record).toMatchObject({ report: "out", vid: "abc123def" });
+    expect(ready.text).toContain("Proof: http://localhost/v/abc123def");
+    expect(h.seals).toEqual([ready.record]);
+    expect(h.picture.close).toHaveBeenCalledOnce();
+  });
+
   it.each<[string, HarnessOptions]>([
     ["stamping", { renderStamp: () => Promise.reject(new Error("no surface")) }],
-    ["storing", { addPhoto: () => Promise.reject(new Error("quota")) }],
+    ["storing", { addPhoto: () => Promise.reject(new Error("disk error")) }],
     ["the stamp style", { stampStyle: () => Promise.reject(new Error("logo")) }],
   ])("when %s fails: passed on, nothing sealed, the picture released", async (_name, fault) => {
     const h = harness(fault);

@@ -3,7 +3,8 @@ import { type ReleasablePicture, snapshotOf } from "../capture/shotRecord";
 import { settings } from "../core/config";
 import { dayKey, fileSlug, formatDateTime, newId, storedStampStyle, workLabel } from "../core/format";
 import { translate } from "../core/i18n";
-import { addPhoto } from "../core/photoStore";
+import { addPhoto, isStorageFull } from "../core/photoStore";
+import { reportError } from "../core/reportError";
 import { CameraOptionsStore, PrefsStore, type Works, WorksStore } from "../core/stores";
 import type {
   CameraOptions,
@@ -109,11 +110,13 @@ export function chatLink(digits: string, text: string): string {
   return `${settings.clickToChatBase()}${ownerDigits(digits)}?text=${encodeURIComponent(wellFormed(text))}`;
 }
 
-/** A report made and stored: what the ready sheet offers. */
+/** A report made: what the ready sheet offers. */
 export interface ReadyReport {
   record: PhotoRecord;
   jpeg: Blob;
   text: string;
+  /** False when the phone's storage was full: the report was made but not kept in the app. */
+  kept: boolean;
 }
 
 export interface StaffReportInput {
@@ -218,10 +221,19 @@ export function createStaffReports(deps: StaffReportDeps) {
         report: kind.key,
         ...(vid ? { vid, vqr: true } : {}),
       };
-      await deps.addPhoto(record, jpeg);
+      let kept = true;
+      try {
+        await deps.addPhoto(record, jpeg);
+      } catch (e) {
+        // Made, only not kept: it can still be sent or saved from the ready sheet.
+        if (!isStorageFull(e)) throw e;
+        reportError(e, "staff report: store");
+        kept = false;
+      }
+      // Sealed also when not kept, so the proof link of the report that is sent holds.
       void deps.sealProof(record, jpeg);
       const text = ownerMessage({ kind: kind.key, by, time, work, place, note, p, proofId: vid });
-      return { record, jpeg, text };
+      return { record, jpeg, text, kept };
     } finally {
       picture.close();
     }

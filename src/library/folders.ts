@@ -1,5 +1,5 @@
 // The Photos tab's model: folders by work, days of a folder, and what a selection allows.
-import { dayKey, workLabel } from "../core/format";
+import { dayKey, newerFirst, workLabel } from "../core/format";
 import { translate } from "../core/i18n";
 import type { PhotoRecord, WorkRecord } from "../core/types";
 
@@ -51,7 +51,7 @@ export function buildFolders(photos: readonly PhotoRecord[], works: readonly Wor
     folders.push({ k, list, title: workLabel(source), sub: (source?.dept ?? "").trim(), last: newest.time });
   }
   // Array sort is stable: equal times keep the order of their first photo.
-  return folders.sort((a, b) => b.last - a.last);
+  return folders.sort((a, b) => newerFirst(a.last, b.last));
 }
 
 /** The local days of a folder's list, in the list's order (newest first). */

@@ -494,6 +494,21 @@ describe("runProofPass", () => {
     else expect(s.store.get("b")).toMatchObject({ vqr: false, vsent: true });
   });
 
+  it("passes over records that cannot be made into a request, and proves the older ones", async () => {
+    const damaged = [
+      photo("numericTender", 6000, { snap: { tender: 12 } as never }),
+      photo("numericPlace", 5000, { place: { short: 5, full: "" } as never }),
+      photo("textTime", "soon" as never),
+      photo("farTime", 1e20),
+    ];
+    const sound = photo("sound", 1000);
+    const s = setup([...damaged, sound]);
+    await s.client.runProofPass();
+    expect((await requests()).map((r) => r.path)).toEqual(["/api/v/add"]);
+    expect(s.store.get("sound")).toMatchObject({ vqr: false, vsent: true });
+    for (const r of damaged) expect(s.store.get(r.id)).toEqual(r);
+  });
+
   it("cuts long texts to the server's limits, so the add is kept", async () => {
     const rec = photo("a", 2, {
       place: { short: "P".repeat(2000), full: "" },

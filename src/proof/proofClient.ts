@@ -1,4 +1,5 @@
 import { bytesToHex } from "../core/hex";
+import { isDateTime } from "../core/storedFields";
 import type { LatLng, PhotoRecord, ProofFields, StampStyle } from "../core/types";
 import { cutText, proofTextLimits } from "./fieldLimits";
 
@@ -53,6 +54,19 @@ export function proofFieldsOf(rec: PhotoRecord): ProofFields {
     stage: rec.stage ?? "",
     place: cutText(rec.place?.short ?? "", proofTextLimits.place),
   };
+}
+
+/**
+ * The details of a record that can be sent, or null: a record whose time is no date, or whose
+ * fields cannot be read, can never be proven and is passed over like one the server refuses.
+ */
+function sendableFieldsOf(rec: PhotoRecord): ProofFields | null {
+  try {
+    const fields = proofFieldsOf(rec);
+    return isDateTime(fields.t) ? fields : null;
+  } catch {
+    return null;
+  }
 }
 
 /** A status outside 200-299 from the proof server. */
@@ -182,10 +196,11 @@ export function createProofClient(deps: ProofDeps) {
     const reserved = Boolean(rec.vid) && rec.vqr === true;
     // Reserved without a token: its seal is under way or its token is gone; never add it.
     if (reserved && !rec.vtok) return;
+    const fields = sendableFieldsOf(rec);
+    if (!fields) return;
     const picture = await deps.readStoredFile(`${rec.id}:full`);
     if (!picture) return;
     const hash = await sha256Hex(picture);
-    const fields = proofFieldsOf(rec);
     if (reserved) {
       await postJson("api/v/seal", { id: rec.vid, token: rec.vtok, hash, ...fields });
       await deps.updatePhotoRecord(sent(rec));

@@ -20,13 +20,16 @@ function memory(initial: Record<string, string> = {}): TextStorage & { data: Map
   return {
     data,
     get: (k) => data.get(k) ?? null,
-    set: (k, v) => void data.set(k, v),
+    set: (k, v) => {
+      data.set(k, v);
+      return true;
+    },
     remove: (k) => void data.delete(k),
   };
 }
 
 /** A store that cannot be reached, as the safe storage wrapper presents one. */
-const unreachable: TextStorage = { get: () => null, set: () => {}, remove: () => {} };
+const unreachable: TextStorage = { get: () => null, set: () => false, remove: () => {} };
 
 interface Call {
   url: string;

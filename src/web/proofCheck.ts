@@ -1,6 +1,7 @@
 import { withoutBidiControls } from "../core/bidi";
 import { decimalText } from "../core/format";
 import { reportError } from "../core/reportError";
+import { finiteOr, isDateTime, textOr } from "../core/storedFields";
 import type { ProofRecord } from "../core/types";
 
 export type ProofCheckState =
@@ -23,15 +24,11 @@ export function apiUrl(path: string, pageUrl: string): string {
   return new URL(`api/${path}`, pageUrl).toString();
 }
 
-// Beyond this a date cannot be written, and a formatter would throw.
-const MAX_TIME = 8.64e15;
-const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : null);
-const time = (v: unknown) => {
-  const n = num(v);
-  return n !== null && Math.abs(n) <= MAX_TIME ? n : null;
-};
+const num = (v: unknown) => finiteOr(v, null);
+// Beyond a date's range a formatter would throw.
+const time = (v: unknown) => (isDateTime(v) ? v : null);
 // Direction controls in a stored text would show it in another order than it was recorded in.
-const text = (v: unknown) => (typeof v === "string" ? withoutBidiControls(v) : "");
+const text = (v: unknown) => withoutBidiControls(textOr(v, ""));
 
 export function shownRecordOf(body: Record<string, unknown>, id: string): ShownRecord {
   return {

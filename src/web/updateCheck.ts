@@ -19,6 +19,12 @@ export const workerWaitMs = 8000;
 /** Elements the popup keeps out of the way of: the live camera and the full-screen compass. */
 export const fullScreenLayers = ".livecam, [data-fullscreen-layer]";
 
+/**
+ * Dotted numbers, each short enough to compare exactly: "Infinity", "0x10", "1e3" or a hundred
+ * thousand digits would count as newer than any version and fill the popup.
+ */
+const DOTTED_VERSION = /^\d{1,9}(?:\.\d{1,9}){0,7}$/;
+
 /** The version record at `serverBase` + "api/version", or null on any failure. No time-out. */
 export async function fetchVersionRecord(
   serverBase: string,
@@ -30,7 +36,9 @@ export async function fetchVersionRecord(
     const body: unknown = await res.json();
     if (body === null || typeof body !== "object") return null;
     const { version, apk } = body as { version?: unknown; apk?: unknown };
-    return typeof version === "string" ? { version, apk: Boolean(apk) } : null;
+    return typeof version === "string" && DOTTED_VERSION.test(version)
+      ? { version, apk: Boolean(apk) }
+      : null;
   } catch {
     return null;
   }
