@@ -218,8 +218,12 @@ export function translatedScreenTests(code: string) {
       for (const side of [t.BEFORE, t.AFTER])
         expect(compared.filter((s) => s.startsWith(`${side} · `))).toHaveLength(1);
       expect(english(compared)).toEqual([]);
+      // Each Back waits for its layer to go: a second one sent before the app has put its history
+      // entry back would leave the page.
       await page.goBack();
+      await expect(page.getByRole("img", { name: t["Before and after"] })).toHaveCount(0);
       await page.goBack();
+      await expect(page.getByRole("button", { name: t.Select, exact: true })).toBeVisible();
       await page.getByRole("button", { name: t["Make PDF report"] }).click();
       await expect(page.getByRole("button", { name: t["Make PDF"], exact: true })).toBeVisible();
       await shown("report-sheet");
