@@ -41,16 +41,17 @@ test("the before / after sheet shows the picture from the report module and save
   await expect(sheet).toHaveCount(0);
   expect(await harness(page, "closeCount")).toBe(1);
   expect(await harness(page, "backHandlers")).toBe(0);
-  // The display address went with the sheet.
-  const stillThere = await page.evaluate(
-    async (u) =>
-      fetch(u!).then(
-        () => true,
-        () => false,
-      ),
-    url,
-  );
-  expect(stillThere).toBe(false);
+  // The display address went with the sheet (its release runs after the next paint).
+  const stillThere = () =>
+    page.evaluate(
+      async (u) =>
+        fetch(u!).then(
+          () => true,
+          () => false,
+        ),
+      url,
+    );
+  await expect.poll(stillThere).toBe(false);
   expect(pageErrors.filter((e) => e.startsWith("pageerror"))).toEqual([]);
 });
 
