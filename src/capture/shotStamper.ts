@@ -96,43 +96,59 @@ interface Connection {
 
 export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
   let connecting: Promise<Connection | null> | null = null;
-  let broken = false;
+  /** Counts the starts, so a worker that fails late does not drop a newer one's connection. */
+  let starts = 0;
+  /** The platform cannot draw in a worker, or its worker hung: it is not asked again this run. */
+  let unable = false;
 
   function connect(): Promise<Connection | null> {
-    if (broken) return Promise.resolve(null);
+    if (unable) return Promise.resolve(null);
     if (connecting) return connecting;
+    const start = ++starts;
     connecting = (async () => {
       let port: WorkerPort | null;
       try {
         port = deps.startWorker();
       } catch (e) {
         reportError(e, "stamp worker");
-        port = null;
+        forget(start);
+        return null;
       }
-      if (!port) return null;
-      return open(port);
+      if (!port) {
+        unable = true;
+        return null;
+      }
+      return open(port, start);
     })();
     return connecting;
   }
 
-  function giveUp(port: WorkerPort, error: unknown) {
+  function forget(start: number) {
+    if (start === starts) connecting = null;
+  }
+
+  /**
+   * A worker that failed to load (offline before its script was ever fetched) or stopped is
+   * started again at the next shot; one that cannot draw here, or hung, is not.
+   */
+  function giveUp(port: WorkerPort, error: unknown, start: number, again: boolean) {
     reportError(error, "stamp worker");
-    broken = true;
-    connecting = Promise.resolve(null);
+    if (!again) unable = true;
+    forget(start);
     port.terminate();
   }
 
-  async function open(port: WorkerPort): Promise<Connection | null> {
+  async function open(port: WorkerPort, start: number): Promise<Connection | null> {
     const waiting = new Map<number, (m: FromWorker) => void>();
     let ready!: (ok: boolean) => void;
     const isReady = new Promise<boolean>((done) => {
       ready = done;
     });
     let failed = false;
-    const fail = (error: unknown) => {
+    const fail = (error: unknown, again = true) => {
       if (failed) return;
       failed = true;
-      giveUp(port, error);
+      giveUp(port, error, start, again);
       ready(false);
       for (const answer of waiting.values())
         answer({ type: "stamped", id: -1, ok: false, error: "the stamp worker stopped" });
@@ -142,7 +158,7 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
     port.onmessage = ({ data }) => {
       if (data.type === "ready") {
         if (data.ok) ready(true);
-        else fail(new Error(`the stamp worker cannot draw here: ${data.error ?? "unknown"}`));
+        else fail(new Error(`the stamp worker cannot draw here: ${data.error ?? "unknown"}`), false);
         return;
       }
       const answer = waiting.get(data.id);
@@ -181,7 +197,7 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
           const timer = deps.setTimer(() => {
             waiting.delete(id);
             const error = new Error("the stamp worker did not answer");
-            fail(error);
+            fail(error, false);
             reject(error);
           }, WORKER_GIVE_UP_MS);
           waiting.set(id, (m) => {
