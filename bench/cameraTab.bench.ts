@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { type FakeCamConfig, installFakeCamera } from "../e2e/fakeCamera";
-import { residentPeak, wholeBrowserRss } from "./browserMemory";
-import { type Bench, type BenchContext, median, ms, ratio } from "./harness";
+import { type Bench, median, ms, ratio } from "./harness";
 
 const RUNS = 9;
 const BURST = 10;
@@ -101,8 +100,7 @@ async function roads(page: Page) {
   return { road: median(road), base: median(base), longest, size };
 }
 
-async function keepShootingPage(ctx: BenchContext): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await ctx.newContext();
+async function keepShootingPage(context: BrowserContext, baseURL: string): Promise<Page> {
   await context.addInitScript(installFakeCamera, { still: "photo" } satisfies FakeCamConfig);
   await context.addInitScript(() => {
     localStorage.setItem("vurivo.prefs", JSON.stringify({ burst: true }));
@@ -118,10 +116,10 @@ async function keepShootingPage(ctx: BenchContext): Promise<{ context: BrowserCo
     });
   });
   const page = await context.newPage();
-  await page.goto(ctx.baseURL);
+  await page.goto(baseURL);
   await page.getByText("Indore, Madhya Pradesh, India").first().waitFor();
   await page.evaluate(() => (window as unknown as { __fakeStill: Promise<Blob> }).__fakeStill);
-  return { context, page };
+  return page;
 }
 
 async function openCamera(page: Page) {
@@ -155,7 +153,8 @@ export const bench: Bench = {
   name: "cameraTab",
   async run(ctx) {
     {
-      const { context, page } = await keepShootingPage(ctx);
+      const context = await ctx.newContext();
+      const page = await keepShootingPage(context, ctx.baseURL);
       await openCamera(page);
       await shotToRecord(page); // warm-up: tiles, fonts and code
 
@@ -176,27 +175,37 @@ export const bench: Bench = {
     }
 
     {
-      // A fresh page: the bursts start from the app as it opens, camera closed.
-      const { context, page } = await keepShootingPage(ctx);
-      await page.waitForTimeout(SETTLE_MS);
-      const start = await wholeBrowserRss(ctx);
-      const left: string[] = [];
-      for (let b = 1; b <= BURSTS; b++) {
-        await openCamera(page);
-        const peak = await residentPeak(ctx, true);
-        const { pressed, stored } = await quickShots(page, BURST);
-        const top = peak.stop();
-        await page.getByRole("button", { name: "Close", exact: true }).click();
+      // A browser of its own that keeps its database on disk, as a phone does: the usual test
+      // context holds every stored photo in memory. The bursts start from the app as it opens.
+      const persistent = await ctx.persistentContext();
+      try {
+        const page = await keepShootingPage(persistent.context, ctx.baseURL);
         await page.waitForTimeout(SETTLE_MS);
-        const after = (await wholeBrowserRss(ctx)) - start;
-        left.push(`+${mb(after)}`);
+        const start = persistent.resident();
+        const left: string[] = [];
+        for (let b = 1; b <= BURSTS; b++) {
+          await openCamera(page);
+          let peak = 0;
+          const sampler = setInterval(() => {
+            peak = Math.max(peak, persistent.resident());
+          }, 50);
+          const { pressed, stored } = await quickShots(page, BURST);
+          clearInterval(sampler);
+          await page.getByRole("button", { name: "Close", exact: true }).click();
+          await page.waitForTimeout(SETTLE_MS);
+          const after = persistent.resident() - start;
+          left.push(`+${mb(after)}`);
+          ctx.report(
+            `burst ${b} of ${BURST} quick shots: pressed within ${ms(pressed)}, stored after ${ms(stored)}; ` +
+              `peak +${mb(peak - start)}; ${SETTLE_MS / 1000} s after closing the camera +${mb(after)} above the start`,
+          );
+        }
         ctx.report(
-          `burst ${b} of ${BURST} quick shots: pressed within ${ms(pressed)}, stored after ${ms(stored)}; ` +
-            `peak +${mb(top)} over the open camera; whole browser ${SETTLE_MS / 1000} s after closing +${mb(after)} above the start`,
+          `whole browser, memory left after each of ${BURSTS} bursts of ${BURST}: ${left.join(" / ")}`,
         );
+      } finally {
+        await persistent.close();
       }
-      ctx.report(`memory left after each of ${BURSTS} bursts of ${BURST}: ${left.join(" / ")}`);
-      await context.close();
     }
   },
 };
