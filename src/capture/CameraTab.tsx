@@ -2,7 +2,7 @@ import { ChevronRight, CircleHelp, Compass, FileText, Images, Plus, Settings } f
 import { useRef, useState } from "preact/hooks";
 import { dayKey, photoCountText, photoFileName, stageShortLabel, workLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
-import { isStorageFull, watchPhotoList } from "../core/photoStore";
+import { isStorageFull, pictureKey, readStoredFile, watchPhotoList } from "../core/photoStore";
 import { reportError } from "../core/reportError";
 import { CameraOptionsStore, PrefsStore, patchPrefs, StageStore, WorksStore } from "../core/stores";
 import type { CapturedShot, Stage } from "../core/types";
@@ -110,7 +110,10 @@ export function CameraTab(props: CameraTabProps) {
     if (!shot.burst) return;
     shots.current++;
     setShotCount(shots.current);
-    setSide(URL.createObjectURL(shot.blob));
+    // The thumbnail, never the stamped picture: each full one decoded here would stay in the
+    // page's image memory for long after.
+    const side = shot.thumb ?? (await readStoredFile(pictureKey(rec.id, "thumb")));
+    setSide(side ? URL.createObjectURL(side) : null);
     if (await saveToGallery({ name: shot.name, mime: "image/jpeg", blob: shot.blob })) gallerySaves.current++;
   };
 
