@@ -124,6 +124,19 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
     if (old) deps.urls.revoke(old.url);
   };
 
+  /** Jobs asked for and not yet ended, those still waiting in the queue included. */
+  let pending = 0;
+
+  /** Once the camera is closed and the last job done, the stamp's worker gives its memory back. */
+  function settle() {
+    if (pending === 0 && !state.camera) deps.stamper.release?.();
+  }
+
+  function ended() {
+    pending--;
+    settle();
+  }
+
   const jobDeps = {
     ...deps,
     busy(on: boolean) {
@@ -193,17 +206,25 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
     closeCamera() {
       set({ camera: false });
       // After the shots still queued, so the owner's summary counts them all.
-      void queue.add(async () => owner().onCamClose?.());
+      void queue.add(async () => {
+        try {
+          owner().onCamClose?.();
+        } finally {
+          settle();
+        }
+      });
     },
     shutterPressed: snapshot,
     cameraShot(pair, pressed) {
       const snap = pressed ?? snapshot();
       if (!snap.burst) set({ camera: false });
-      return queue.add(() => processShot(pair, false, snap, jobDeps));
+      pending++;
+      return queue.add(() => processShot(pair, false, snap, jobDeps).finally(ended));
     },
     async picked(file, isGallery) {
       if (!file) return;
-      await processShot(file, isGallery, snapshot(), jobDeps);
+      pending++;
+      await processShot(file, isGallery, snapshot(), jobDeps).finally(ended);
     },
     dropResult() {
       const old = state.result;

@@ -152,9 +152,7 @@ describe("the shot stamper", () => {
     expect(s.painted).toEqual(["Indore", "Rajwada"]);
     expect(reports.stop().map(([where]) => where)).toEqual(Array(c.reports).fill("stamp worker"));
     expect(s.workers.length).toBe(c.started);
-    expect(s.workers.map((w) => w.terminated())).toEqual(
-      Array(c.started).fill(c.worker !== "job fails"),
-    );
+    expect(s.workers.map((w) => w.terminated())).toEqual(Array(c.started).fill(c.worker !== "job fails"));
   });
 
   it("starts the worker again at the next shot after it failed to load, and stamps there", async () => {
@@ -172,6 +170,27 @@ describe("the shot stamper", () => {
     expect(s.workers).toHaveLength(2);
     expect(s.painted).toEqual(["Indore"]);
     expect(reports.stop().map(([where]) => where)).toEqual(["stamp worker"]);
+  });
+
+  it("lets the worker go once the job under way is done; the next shot starts another", async () => {
+    const s = setup("works");
+    let give!: (i: StampInput) => void;
+    const first = s.stamper.stamp(request({ input: new Promise((done) => (give = done)) }));
+    await vi.waitFor(() => expect(s.workers[0]?.got.map((m) => m.type)).toEqual(["setup", "picture"]));
+    s.stamper.release();
+    await Promise.resolve();
+    expect(s.workers[0].terminated()).toBe(false);
+    give(input("Rajwada"));
+    expect(await text((await first).blob)).toBe("worker: Rajwada");
+    expect(s.workers[0].terminated()).toBe(true);
+    expect(await text((await s.stamper.stamp(request())).blob)).toBe("worker: Indore");
+    expect(s.workers.map((w) => w.terminated())).toEqual([true, false]);
+    // Let go while idle: at once, and the next shot right after it still finds a worker.
+    s.stamper.release();
+    const next = s.stamper.stamp(request({ input: input("Palasia") }));
+    expect(await text((await next).blob)).toBe("worker: Palasia");
+    expect(s.workers.map((w) => w.terminated())).toEqual([true, true, false]);
+    expect(s.painted).toEqual([]);
   });
 
   it("gives a silent worker up after its wait and stamps the shot on the page", async () => {

@@ -30,6 +30,11 @@ export interface ShotStamper {
   stamp(req: ShotStampRequest): Promise<StampedShot>;
   /** Starts the worker ahead of the first shot; nothing when it runs already. */
   prepare(): void;
+  /**
+   * Ends the worker once the jobs under way are done, the next shot starts it again. What a
+   * worker made stays in memory until it collects its garbage, which an idle one hardly does.
+   */
+  release(): void;
 }
 
 /** A font face of the page, as the worker declares it again. */
@@ -92,6 +97,10 @@ export const WORKER_GIVE_UP_MS = 30_000;
 interface Connection {
   /** Hands the photo over at once, then the job once its input is there. */
   stamp(req: ShotStampRequest, job: Promise<PaintJob>): Promise<StampedShot>;
+  /** Ends the worker now, or when its last job is done; a job that comes first keeps it. */
+  release(): void;
+  /** Ended: released or failed. */
+  readonly closed: boolean;
 }
 
 export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
@@ -148,6 +157,7 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
     const fail = (error: unknown, again = true) => {
       if (failed) return;
       failed = true;
+      closed = true;
       giveUp(port, error, start, again);
       ready(false);
       for (const answer of waiting.values())
@@ -165,6 +175,14 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
       waiting.delete(data.id);
       answer?.(data);
     };
+    let closed = false;
+    let active = 0;
+    let releasing = false;
+    const end = () => {
+      closed = true;
+      forget(start);
+      port.terminate();
+    };
     port.postMessage({ type: "setup", fonts: deps.fonts(), lockup: await deps.lockup() });
     if (!(await isReady)) return null;
 
@@ -172,59 +190,78 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
     const logoKeys = new WeakMap<object, number>();
     let sentLogo = 0;
     return {
+      get closed() {
+        return closed;
+      },
+      release() {
+        if (closed) return;
+        if (active === 0) end();
+        else releasing = true;
+      },
       async stamp(req, jobComing) {
-        const id = ++next;
-        port.postMessage({ type: "picture", id, main: req.main });
-        let job: PaintJob;
+        active++;
+        releasing = false;
         try {
-          job = await jobComing;
-        } catch (e) {
-          port.postMessage({ type: "drop", id });
-          throw e;
+          return await stampThere(req, jobComing);
+        } finally {
+          active--;
+          if (releasing && active === 0 && !closed) end();
         }
-        const picture = job.style.logo ?? null;
-        let logo: { key: number; picture?: DrawablePicture } | null = null;
-        if (picture) {
-          let key = logoKeys.get(picture);
-          if (key === undefined) {
-            key = id;
-            logoKeys.set(picture, key);
-          }
-          logo = key === sentLogo ? { key } : { key, picture };
-          sentLogo = key;
-        }
-        return new Promise<StampedShot>((resolve, reject) => {
-          const timer = deps.setTimer(() => {
-            waiting.delete(id);
-            const error = new Error("the stamp worker did not answer");
-            fail(error, false);
-            reject(error);
-          }, WORKER_GIVE_UP_MS);
-          waiting.set(id, (m) => {
-            deps.clearTimer(timer);
-            if (m.type === "stamped" && m.ok)
-              resolve({ blob: m.blob, thumb: m.thumb, mainCopy: m.mainCopy, selfieCopy: m.selfieCopy });
-            else reject(new Error(m.type === "stamped" && !m.ok ? m.error : "the stamp worker failed"));
-          });
-          try {
-            port.postMessage({
-              type: "stamp",
-              id,
-              job: { ...job, style: { ...job.style, logo: null } },
-              logo,
-              thumb: THUMB,
-              copies: req.copies,
-            });
-          } catch (e) {
-            // A picture the platform cannot send: stamped on the page instead.
-            waiting.delete(id);
-            deps.clearTimer(timer);
-            if (logo?.picture) sentLogo = 0;
-            reject(e);
-          }
-        });
       },
     };
+
+    async function stampThere(req: ShotStampRequest, jobComing: Promise<PaintJob>): Promise<StampedShot> {
+      const id = ++next;
+      port.postMessage({ type: "picture", id, main: req.main });
+      let job: PaintJob;
+      try {
+        job = await jobComing;
+      } catch (e) {
+        port.postMessage({ type: "drop", id });
+        throw e;
+      }
+      const picture = job.style.logo ?? null;
+      let logo: { key: number; picture?: DrawablePicture } | null = null;
+      if (picture) {
+        let key = logoKeys.get(picture);
+        if (key === undefined) {
+          key = id;
+          logoKeys.set(picture, key);
+        }
+        logo = key === sentLogo ? { key } : { key, picture };
+        sentLogo = key;
+      }
+      return new Promise<StampedShot>((resolve, reject) => {
+        const timer = deps.setTimer(() => {
+          waiting.delete(id);
+          const error = new Error("the stamp worker did not answer");
+          fail(error, false);
+          reject(error);
+        }, WORKER_GIVE_UP_MS);
+        waiting.set(id, (m) => {
+          deps.clearTimer(timer);
+          if (m.type === "stamped" && m.ok)
+            resolve({ blob: m.blob, thumb: m.thumb, mainCopy: m.mainCopy, selfieCopy: m.selfieCopy });
+          else reject(new Error(m.type === "stamped" && !m.ok ? m.error : "the stamp worker failed"));
+        });
+        try {
+          port.postMessage({
+            type: "stamp",
+            id,
+            job: { ...job, style: { ...job.style, logo: null } },
+            logo,
+            thumb: THUMB,
+            copies: req.copies,
+          });
+        } catch (e) {
+          // A picture the platform cannot send: stamped on the page instead.
+          waiting.delete(id);
+          deps.clearTimer(timer);
+          if (logo?.picture) sentLogo = 0;
+          reject(e);
+        }
+      });
+    }
   }
 
   async function here(req: ShotStampRequest, jobComing: Promise<PaintJob>): Promise<StampedShot> {
@@ -254,7 +291,9 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
       // Worked out here: the texts follow the page's language and settings.
       const job = Promise.resolve(req.input).then(stampJob);
       job.catch(() => {});
-      const conn = await connect();
+      let conn = await connect();
+      // Released meanwhile: this shot starts the next worker.
+      if (conn?.closed) conn = await connect();
       if (conn) {
         try {
           return await conn.stamp(req, job);
@@ -274,6 +313,9 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
     },
     prepare() {
       void connect();
+    },
+    release() {
+      void connecting?.then((conn) => conn?.release());
     },
   };
 }
