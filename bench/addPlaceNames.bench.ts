@@ -120,8 +120,11 @@ export const bench: Bench = {
         `"Add place names" over ${PHOTOS} pending 4000×3000 photos with selfies: ${ms(out.total)} ` +
           `from the tap to the toast (lookups spaced 1100 ms apart); "${out.toast}"`,
       );
+      // The platform reports only tasks of more than 50 ms.
       ctx.report(
-        `longest main-thread task meanwhile ${Math.round(out.longest)} ms; tasks over 50 ms: ${out.over50}`,
+        out.over50 === 0
+          ? "longest main-thread task meanwhile: none over 50 ms"
+          : `longest main-thread task meanwhile ${Math.round(out.longest)} ms; tasks over 50 ms: ${out.over50}`,
       );
     } finally {
       await context.close();

@@ -190,11 +190,16 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
   }
 
   /**
-   * Stores a re-stamped photo with its new picture and thumbnail, dropping the unstamped
-   * copies once it is no longer pending. False, with nothing written, when the record is gone.
+   * Stores a re-stamped photo with its new picture and thumbnail (made here unless given),
+   * dropping the unstamped copies once it is no longer pending. False, with nothing written,
+   * when the record is gone.
    */
-  async function resaveStampedPhoto(rec: PhotoRecord, full: Blob): Promise<boolean> {
-    const thumb = await makeThumbnail(full);
+  async function resaveStampedPhoto(
+    rec: PhotoRecord,
+    full: Blob,
+    thumb: Blob | null = null,
+  ): Promise<boolean> {
+    thumb ??= await makeThumbnail(full);
     const written = await write(["meta", "files"], async (tx) => {
       const meta = tx.objectStore("meta");
       const files = tx.objectStore("files");

@@ -1,6 +1,6 @@
 import { ChevronRight, Images, MapPin, WifiOff } from "lucide-preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { restampOfflinePhoto } from "../capture/shotRecord";
+import { restampOfflinePhoto, restampsDone } from "../capture/shotRecord";
 import { formatDate, photoCountText, sizeText } from "../core/format";
 import { translate, watchLanguage } from "../core/i18n";
 import {
@@ -69,6 +69,7 @@ export function PhotosTab(props: PhotosTabProps) {
     try {
       done = await addPlaceNames({ photos: photoList, restamp: restampOfflinePhoto });
     } finally {
+      restampsDone();
       busyNow.current = false;
       setBusy(false);
     }
