@@ -1,4 +1,11 @@
+import { freeSurface } from "../src/core/surface";
+import { drawDownscaled, halvingSteps } from "../src/stamp/downscale";
 import { type Bench, ms } from "./harness";
+
+/** The stamp's downscale as a worker script defines it. */
+const stampHelpers = [freeSurface, halvingSteps, drawDownscaled]
+  .map((f) => `self.${f.name} = ${f.toString()}`)
+  .join(";\n");
 
 /** Camera-like 4:3 sizes: 2, 8, 12 and 20 MP. */
 const SIZES: Array<[number, number, number]> = [
@@ -164,25 +171,15 @@ async function measure([pw, ph, longest, runs]: readonly [number, number, number
       s.drawImage(bmp, 0, 0);
       bmp.close();
     };
-  const halving: Way = async (s) => {
+  // The stamp's own downscale, handed in as source with what it uses.
+  const app = self as unknown as { drawDownscaled: typeof drawDownscaled };
+  const stampDownscale: Way = async (s) => {
     const bmp = await createImageBitmap(file);
-    let cur: CanvasImageSource = bmp;
-    let cw = pw;
-    let ch = ph;
-    const steps: OffscreenCanvas[] = [];
-    while (cw / 2 >= tw) {
-      const nw = Math.round(cw / 2);
-      const nh = Math.round(ch / 2);
-      const step = new OffscreenCanvas(nw, nh);
-      step.getContext("2d")!.drawImage(cur, 0, 0, nw, nh);
-      steps.push(step);
-      cur = step;
-      cw = nw;
-      ch = nh;
-    }
-    s.drawImage(cur, 0, 0, tw, th);
+    app.drawDownscaled(s, bmp, tw, th, (sw, sh) => {
+      const canvas = new OffscreenCanvas(sw, sh);
+      return { canvas, ctx: canvas.getContext("2d")! };
+    });
     bmp.close();
-    for (const st of steps) st.width = 0;
   };
   const twoSteps: Way = async (s) => {
     const bmp = await createImageBitmap(file);
@@ -200,7 +197,7 @@ async function measure([pw, ph, longest, runs]: readonly [number, number, number
     ['decode at size, "low"', decodeAtSize("low")],
     ['decode at size, "medium"', decodeAtSize("medium")],
     ['decode at size, "high"', decodeAtSize("high")],
-    ["halving steps, then default draw", halving],
+    ["the stamp's: halving steps, default draw", stampDownscale],
     ["two equal steps, default draws", twoSteps],
   ];
   const rows: Array<{ name: string; time: number; scaled: number; psnr: number }> = [];
@@ -243,9 +240,9 @@ export const bench: Bench = {
       await page.goto(ctx.baseURL);
       for (const [w, h, longest] of SIZES) {
         const out = await page.evaluate(
-          ([source, args]) =>
+          ([source, helpers, args]) =>
             new Promise<Awaited<ReturnType<typeof measure>>>((done, fail) => {
-              const code = `self.__name = (f) => f; (${source})(${JSON.stringify(args)}).then((r) => postMessage(r), (e) => postMessage({ error: String(e) }));`;
+              const code = `self.__name = (f) => f; ${helpers}; (${source})(${JSON.stringify(args)}).then((r) => postMessage(r), (e) => postMessage({ error: String(e) }));`;
               const worker = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
               worker.onmessage = (e) => {
                 worker.terminate();
@@ -254,7 +251,7 @@ export const bench: Bench = {
               };
               worker.onerror = (e) => fail(new Error(e.message));
             }),
-          [measure.toString(), [w, h, longest, RUNS]] as const,
+          [measure.toString(), stampHelpers, [w, h, longest, RUNS]] as const,
         );
         ctx.report(
           `${w}×${h} (${((w * h) / 1e6).toFixed(0)} MP, noisy JPEG ${out.fileKb} KB) to ${out.tw}×${out.th}; ` +
@@ -263,7 +260,7 @@ export const bench: Bench = {
         const base = out.rows[0].time;
         for (const r of out.rows)
           ctx.report(
-            `  ${r.name.padEnd(34)} ${ms(r.time).padStart(9)} (${(r.time / base).toFixed(2)}×; decode and scale ${ms(r.scaled)})  ${
+            `  ${r.name.padEnd(42)} ${ms(r.time).padStart(9)} (${(r.time / base).toFixed(2)}×; decode and scale ${ms(r.scaled)})  ${
               Number.isFinite(r.psnr) ? `${r.psnr.toFixed(2)} dB` : "identical"
             }`,
           );
