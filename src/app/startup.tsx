@@ -3,14 +3,20 @@ import { initialDictionaryLoad, registerDictionaryLoaders } from "../core/i18n";
 import { photoListReady } from "../core/photoStore";
 import { isAndroidShell } from "../output/output";
 import { BackStack, installBrowserBack } from "../ui/backStack";
-import { ProofCheckPage } from "../web/ProofCheckPage";
 import { AppShell } from "./AppShell";
 import { appDictionaryLoaders } from "./appDictionaries";
+import { CheckPageRoute } from "./CheckPageRoute";
 import { checkPageIdOf, shouldRegisterWorker } from "./route";
+
+/** The check page is a chunk of its own: the app never loads it. */
+const loadCheckPage = () => import("../web/ProofCheckPage");
 
 /** The program's entry: route, dictionaries, photo list, then the check page or the shell. */
 export async function AppStartup(): Promise<void> {
   const checkPageId = checkPageIdOf(location.pathname);
+  // Fetched beside the dictionaries.
+  const checkPage = checkPageId === null ? null : loadCheckPage();
+  checkPage?.catch(() => {});
 
   if (
     shouldRegisterWorker({
@@ -36,5 +42,9 @@ export async function AppStartup(): Promise<void> {
   installBrowserBack(BackStack);
   const root = document.getElementById("root")!;
   root.textContent = "";
-  render(checkPageId === null ? <AppShell /> : <ProofCheckPage id={checkPageId} />, root);
+  if (checkPage === null || checkPageId === null) {
+    render(<AppShell />, root);
+    return;
+  }
+  render(<CheckPageRoute id={checkPageId} first={checkPage} load={loadCheckPage} />, root);
 }
