@@ -54,6 +54,25 @@ async function seed(page: Page, count: number) {
 }
 
 const RUNS = 11;
+/** How long a fresh page is left alone before counting what it fetched without a tap. */
+const UNTOUCHED_MS = 5000;
+
+/** The scripts a fresh page fetches on its own in its first seconds, gzip sizes of the built files. */
+async function fetchedUntouched(ctx: Parameters<Bench["run"]>[0], dist: string) {
+  const context = await ctx.newContext();
+  const page = await context.newPage();
+  const files = new Set<string>();
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith(".js")) files.add(path.replace(/^\//, ""));
+  });
+  await page.goto(ctx.baseURL);
+  await page.waitForTimeout(UNTOUCHED_MS);
+  await context.close();
+  let js = 0;
+  for (const f of files) js += gzipSync(readFileSync(join(dist, f))).length;
+  return { js, count: files.size };
+}
 
 /**
  * First contentful paint of the app at 4× CPU throttling, with 0 and 2,000 stored photos: the
@@ -65,6 +84,11 @@ export const bench: Bench = {
     const { js, css } = initialSizes("dist");
     ctx.report(
       `initial JavaScript ${(js / 1024).toFixed(1)} KB gzip, CSS ${(css / 1024).toFixed(1)} KB gzip`,
+    );
+    const untouched = await fetchedUntouched(ctx, "dist");
+    ctx.report(
+      `JavaScript a fresh page fetches in its first ${UNTOUCHED_MS / 1000} s without a tap: ` +
+        `${(untouched.js / 1024).toFixed(1)} KB gzip in ${untouched.count} files`,
     );
     const context = await ctx.newContext();
     const page = await context.newPage();
