@@ -1,6 +1,5 @@
 import { render } from "preact";
 import { initialDictionaryLoad, registerDictionaryLoaders } from "../core/i18n";
-import { photoListReady } from "../core/photoStore";
 import { isAndroidShell } from "../output/output";
 import { BackStack, installBrowserBack } from "../ui/backStack";
 import { AppShell } from "./AppShell";
@@ -37,7 +36,8 @@ export async function AppStartup(): Promise<void> {
   // A table that fails to load leaves its texts in English; the app opens all the same.
   await initialDictionaryLoad.catch(() => {});
   await registerDictionaryLoaders(appDictionaryLoaders).catch(() => {});
-  if (checkPageId === null) await photoListReady;
+  // The photo list, begun when the program loaded, is not waited for: the first screen draws
+  // none of it, and the screens that tell of the photos follow it once it is read.
 
   installBrowserBack(BackStack);
   const root = document.getElementById("root")!;

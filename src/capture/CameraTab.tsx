@@ -2,7 +2,13 @@ import { ChevronRight, CircleHelp, Compass, FileText, Images, Plus, Settings } f
 import { useRef, useState } from "preact/hooks";
 import { dayKey, photoCountText, photoFileName, stageShortLabel, workLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
-import { isStorageFull, pictureKey, readStoredFile, watchPhotoList } from "../core/photoStore";
+import {
+  isStorageFull,
+  pictureKey,
+  readStoredFile,
+  watchPhotoList,
+  watchPhotoListLoaded,
+} from "../core/photoStore";
 import { reportError } from "../core/reportError";
 import { CameraOptionsStore, PrefsStore, patchPrefs, StageStore, WorksStore } from "../core/stores";
 import type { CapturedShot, Stage } from "../core/types";
@@ -41,6 +47,7 @@ export function CameraTab(props: CameraTabProps) {
   const stage = StageStore.use().v;
   const cam = CameraOptionsStore.use();
   const photos = watchPhotoList();
+  const listed = watchPhotoListLoaded();
   const heading = CompassHeading(prefs.compass && props.active);
   const [picker, setPicker] = useState<PickerMode>("closed");
 
@@ -260,7 +267,7 @@ export function CameraTab(props: CameraTabProps) {
       <button class="btn primary cam-today" disabled={todayCount === 0} onClick={props.onToday}>
         <FileText size={18} />
         <span>{t("आज की रिपोर्ट (PDF)", "Today's report (PDF)")}</span>
-        <small>{photoCountText(todayCount)}</small>
+        {listed ? <small>{photoCountText(todayCount)}</small> : null}
       </button>
     </section>
   );

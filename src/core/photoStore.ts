@@ -82,6 +82,8 @@ export interface PhotoStoreDeps<P extends DecodedPicture> {
 export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<P>) {
   let opening: Promise<PhotoDatabase> | null = null;
   const list = createStore<readonly PhotoRecord[]>([]);
+  /** The first read of the list has ended: until then an empty list means nothing. */
+  const loaded = createStore(false);
 
   /** One open per run; a failure is kept, not retried. */
   function openPhotoDatabase(): Promise<PhotoDatabase> {
@@ -149,6 +151,7 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
       // No database or an unreadable one: the list stays empty.
       list.set(list.get());
     }
+    loaded.set(true);
   })();
 
   const makeThumbnail = (blob: Blob): Promise<Blob> =>
@@ -268,6 +271,7 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
     openPhotoDatabase,
     ready,
     list: list as Readable<readonly PhotoRecord[]>,
+    loaded: loaded as Readable<boolean>,
     addPhoto,
     updatePhotoRecord,
     resaveStampedPhoto,
@@ -421,6 +425,14 @@ export const makeThumbnail = app.makeThumbnail;
 /** Subscribes the calling screen to the photo list, newest first. */
 export function watchPhotoList(): readonly PhotoRecord[] {
   return useStore(app.list);
+}
+
+/**
+ * Subscribes the calling screen to whether the list has been read: the app is drawn before, so
+ * a screen says nothing about the photos (none, how many) until then.
+ */
+export function watchPhotoListLoaded(): boolean {
+  return useStore(app.loaded);
 }
 
 /** The display address of a stored picture for the calling screen; null while it loads or when absent. */

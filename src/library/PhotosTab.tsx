@@ -10,6 +10,7 @@ import {
   type StorageUse,
   storedFileUrl,
   watchPhotoList,
+  watchPhotoListLoaded,
 } from "../core/photoStore";
 import { WorksStore } from "../core/stores";
 import type { PhotoRecord } from "../core/types";
@@ -33,6 +34,7 @@ export interface PhotosTabProps {
 export function PhotosTab(props: PhotosTabProps) {
   const { translate: t, lang } = watchLanguage();
   const photos = watchPhotoList();
+  const listed = watchPhotoListLoaded();
   const works = WorksStore.use().list;
   const folders = useMemo(() => buildFolders(photos, works), [photos, works, lang]);
   const pending = useMemo(() => photos.filter((p) => p.pending === true).length, [photos]);
@@ -131,7 +133,7 @@ export function PhotosTab(props: PhotosTabProps) {
             </section>
           ) : null}
 
-          {photos.length === 0 ? (
+          {!listed ? null : photos.length === 0 ? (
             <section class="photos-empty">
               <Images size={44} aria-hidden="true" />
               <b>{t("अभी कोई फ़ोटो नहीं", "No photos yet")}</b>
