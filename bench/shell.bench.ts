@@ -90,17 +90,24 @@ export const bench: Bench = {
       `JavaScript a fresh page fetches in its first ${UNTOUCHED_MS / 1000} s without a tap: ` +
         `${(untouched.js / 1024).toFixed(1)} KB gzip in ${untouched.count} files`,
     );
-    const context = await ctx.newContext();
-    const page = await context.newPage();
-    await page.route("**/api/v/**", (r) => r.fulfill({ status: 503, body: "{}" }));
-    await page.goto(ctx.baseURL);
-    const cdp = await context.newCDPSession(page);
-    const firstPaint = async () => {
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      const times: number[] = [];
-      for (let i = 0; i <= RUNS; i++) {
+    // Two contexts, one with no photos and one with 2,000, measured in turn: a load on the
+    // machine that comes and goes then weighs on both alike.
+    const sides = await Promise.all(
+      [0, 2000].map(async (count) => {
+        const context = await ctx.newContext();
+        const page = await context.newPage();
+        await page.route("**/api/v/**", (r) => r.fulfill({ status: 503, body: "{}" }));
         await page.goto(ctx.baseURL);
-        const fcp = await page.evaluate(
+        await seed(page, count);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        return { context, page, times: [] as number[] };
+      }),
+    );
+    for (let i = 0; i <= RUNS; i++) {
+      for (const side of sides) {
+        await side.page.goto(ctx.baseURL);
+        const fcp = await side.page.evaluate(
           () =>
             new Promise<number>((ok) => {
               new PerformanceObserver((list) => {
@@ -109,19 +116,14 @@ export const bench: Bench = {
               }).observe({ type: "paint", buffered: true });
             }),
         );
-        if (i > 0) times.push(fcp); // the first one warms the caches
+        if (i > 0) side.times.push(fcp); // the first one warms the caches
       }
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      return median(times);
-    };
-    await seed(page, 0);
-    const empty = await firstPaint();
-    await seed(page, 2000);
-    const full = await firstPaint();
+    }
+    const [empty, full] = sides.map((side) => median(side.times));
     ctx.report(
       `first contentful paint at 4× CPU throttling, median of ${RUNS}: with 0 photos ${ms(empty)}, ` +
         `with 2,000 photos ${ms(full)} (${ratio(full, empty)})`,
     );
-    await context.close();
+    for (const side of sides) await side.context.close();
   },
 };
