@@ -9,6 +9,8 @@ const BURSTS = 3;
 const SETTLE_MS = 5000;
 
 const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+/** Above or below the start. */
+const signedMb = (bytes: number) => `${bytes < 0 ? "−" : "+"}${mb(Math.abs(bytes))}`;
 
 /** Counts the photo records in the app's database. */
 function recordCount(page: Page): Promise<number> {
@@ -194,10 +196,10 @@ export const bench: Bench = {
           await page.getByRole("button", { name: "Close", exact: true }).click();
           await page.waitForTimeout(SETTLE_MS);
           const after = persistent.resident() - start;
-          left.push(`+${mb(after)}`);
+          left.push(signedMb(after));
           ctx.report(
             `burst ${b} of ${BURST} quick shots: pressed within ${ms(pressed)}, stored after ${ms(stored)}; ` +
-              `peak +${mb(peak - start)}; ${SETTLE_MS / 1000} s after closing the camera +${mb(after)} above the start`,
+              `peak ${signedMb(peak - start)}; ${SETTLE_MS / 1000} s after closing the camera ${signedMb(after)} against the start`,
           );
         }
         ctx.report(
