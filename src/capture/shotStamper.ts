@@ -153,6 +153,14 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
     const isReady = new Promise<boolean>((done) => {
       ready = done;
     });
+    let closed = false;
+    let active = 0;
+    let releasing = false;
+    const end = () => {
+      closed = true;
+      forget(start);
+      port.terminate();
+    };
     let failed = false;
     const fail = (error: unknown, again = true) => {
       if (failed) return;
@@ -174,14 +182,6 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
       const answer = waiting.get(data.id);
       waiting.delete(data.id);
       answer?.(data);
-    };
-    let closed = false;
-    let active = 0;
-    let releasing = false;
-    const end = () => {
-      closed = true;
-      forget(start);
-      port.terminate();
     };
     port.postMessage({ type: "setup", fonts: deps.fonts(), lockup: await deps.lockup() });
     if (!(await isReady)) return null;
