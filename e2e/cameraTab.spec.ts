@@ -96,6 +96,29 @@ test.describe("the road of one photo", () => {
     });
   });
 
+  test.describe("a first visit that loses the network before the camera opens", () => {
+    // A first visit is not yet served by the offline worker.
+    test.use({ expectedReports: ["stamp worker"], serviceWorkers: "block" });
+
+    test("the photo is stamped on the page with what the visit fetched while online", async ({
+      page,
+      context,
+      reports,
+    }) => {
+      await page.goto("/");
+      await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      await context.setOffline(true);
+      await takePhoto(page);
+      await expect(
+        page.getByText("Made without internet: add the place name and map later in “Photos”"),
+      ).toBeVisible();
+      await expect.poll(async () => (await readRecords(page)).length).toBe(1);
+      expect((await readRecords(page))[0]).toMatchObject({ pending: true, place: null });
+      expect(reports).toContain("stamp worker");
+    });
+  });
+
   test("offline: pending with its copies and no proof; stamped again later, the pass adds it", async ({
     page,
     context,

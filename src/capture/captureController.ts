@@ -58,6 +58,8 @@ export interface CaptureController extends Readable<CaptureState> {
   picked(file: File | null | undefined, isGallery: boolean): Promise<void>;
   dropResult(): void;
   setPickerReset(fn: () => void): void;
+  /** The screen is drawn: what a shot needs is fetched while the network may still be there. */
+  drawn(): void;
   dispose(): void;
 }
 
@@ -234,6 +236,9 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
     },
     setPickerReset(fn) {
       resetPickers = fn;
+    },
+    drawn() {
+      deps.stamper.warm?.();
     },
     dispose() {
       disposed = true;
