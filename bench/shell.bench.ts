@@ -57,21 +57,33 @@ const RUNS = 11;
 /** How long a fresh page is left alone before counting what it fetched without a tap. */
 const UNTOUCHED_MS = 5000;
 
-/** The scripts a fresh page fetches on its own in its first seconds, gzip sizes of the built files. */
+/**
+ * The scripts a page fetches on its own in its first seconds, gzip sizes of the built files: on a
+ * first visit, and on the next one, which the offline worker serves.
+ */
 async function fetchedUntouched(ctx: Parameters<Bench["run"]>[0], dist: string) {
   const context = await ctx.newContext();
   const page = await context.newPage();
-  const files = new Set<string>();
+  let files = new Set<string>();
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname;
-    if (path.endsWith(".js")) files.add(path.replace(/^\//, ""));
+    if (path.endsWith(".js") && !path.endsWith("/sw.js") && !path.includes("workbox"))
+      files.add(path.replace(/^\//, ""));
   });
-  await page.goto(ctx.baseURL);
-  await page.waitForTimeout(UNTOUCHED_MS);
+  const visit = async () => {
+    files = new Set();
+    await page.goto(ctx.baseURL);
+    await page.waitForTimeout(UNTOUCHED_MS);
+    let js = 0;
+    for (const f of files) js += gzipSync(readFileSync(join(dist, f))).length;
+    return { js, count: files.size };
+  };
+  const first = await visit();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const next = await visit();
+  const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
   await context.close();
-  let js = 0;
-  for (const f of files) js += gzipSync(readFileSync(join(dist, f))).length;
-  return { js, count: files.size };
+  return { first, next, controlled };
 }
 
 /**
@@ -86,9 +98,11 @@ export const bench: Bench = {
       `initial JavaScript ${(js / 1024).toFixed(1)} KB gzip, CSS ${(css / 1024).toFixed(1)} KB gzip`,
     );
     const untouched = await fetchedUntouched(ctx, "dist");
+    const kb = (v: { js: number; count: number }) =>
+      `${(v.js / 1024).toFixed(1)} KB gzip in ${v.count} files`;
     ctx.report(
-      `JavaScript a fresh page fetches in its first ${UNTOUCHED_MS / 1000} s without a tap: ` +
-        `${(untouched.js / 1024).toFixed(1)} KB gzip in ${untouched.count} files`,
+      `JavaScript a page fetches in its first ${UNTOUCHED_MS / 1000} s without a tap: first visit ${kb(untouched.first)}, ` +
+        `next visit${untouched.controlled ? " (served by the offline worker)" : ""} ${kb(untouched.next)}`,
     );
     // Two contexts, one with no photos and one with 2,000, measured in turn: a load on the
     // machine that comes and goes then weighs on both alike.
