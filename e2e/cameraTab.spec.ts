@@ -128,6 +128,8 @@ test.describe("the road of one photo", () => {
     const dev = devBase(baseURL!);
     await page.goto(dev);
     await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+    // What a visit fetches while online (the dev server's modules, one by one) comes first.
+    await page.waitForLoadState("networkidle");
     await context.setOffline(true);
     await expect(page.getByText("Offline — place name and map later")).toBeVisible();
     await takePhoto(page);
