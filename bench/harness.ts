@@ -10,6 +10,11 @@ export interface BenchContext {
    * server) for benches that load source modules in e2e/harness.html; one per run, started on first use.
    */
   devURL(): Promise<string>;
+  /**
+   * A context of its own browser that keeps its data on disk, as a phone does (the contexts above
+   * keep their databases in memory), with the resident memory of that browser's processes.
+   */
+  persistentContext(): Promise<{ context: BrowserContext; resident(): number; close(): Promise<void> }>;
   /** A fresh page on the app, loaded and drawn. */
   openApp(path?: string): Promise<Page>;
   report(line: string): void;

@@ -18,7 +18,7 @@ async function prepare(page: Page, devURL: string) {
       const shots: typeof import("../src/capture/shotRecord") = await load("capture/shotRecord.ts");
       const photos: typeof import("../src/core/photoStore") = await load("core/photoStore.ts");
       const codec: typeof import("../src/core/pictureCodec") = await load("core/pictureCodec.ts");
-      const stamp: typeof import("../src/stamp/renderStamp") = await load("stamp/renderStamp.ts");
+      const stamper: typeof import("../src/capture/shotStamper") = await load("capture/shotStamper.ts");
       const place: typeof import("../src/capture/placeLookup") = await load("capture/placeLookup.ts");
       const logo: typeof import("../src/core/firmLogo") = await load("core/firmLogo.ts");
       const format: typeof import("../src/core/format") = await load("core/format.ts");
@@ -117,7 +117,7 @@ async function prepare(page: Page, devURL: string) {
           }
         },
         decode: (blob) => codec.browserCodec.decode(blob),
-        renderStamp: stamp.renderStamp,
+        stamper: stamper.shotStamper,
         firmLogoBitmap: logo.firmLogoBitmap,
       }).restampOfflinePhoto;
 

@@ -1,5 +1,5 @@
 // npm run bench [name...]: runs the benchmarks in headless Chromium against the built app.
-import { mkdtempSync, readdirSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -40,6 +40,61 @@ async function devURL(): Promise<string> {
   return url;
 }
 
+/** Resident memory of a process and all its descendants, from /proc, in bytes. */
+function treeResident(root: number): number {
+  const parent = new Map<number, number>();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      // The name may hold spaces: the fields after its closing parenthesis.
+      parent.set(Number(entry), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const tree = new Set([root]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, ppid] of parent)
+      if (!tree.has(pid) && tree.has(ppid)) {
+        tree.add(pid);
+        grew = true;
+      }
+  }
+  let kb = 0;
+  for (const pid of tree) {
+    try {
+      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+      if (m) kb += Number(m[1]);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return kb * 1024;
+}
+
+function browserPidOf(userDataDir: string): number {
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const args = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0");
+      if (args.includes(`--user-data-dir=${userDataDir}`) && !args.some((a) => a.startsWith("--type=")))
+        return Number(entry);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  throw new Error("the persistent browser's process was not found");
+}
+
+const contextOptions = {
+  permissions: ["geolocation", "camera"],
+  geolocation: { latitude: 22.719568, longitude: 75.857727, accuracy: 8 },
+  locale: "en-IN",
+  timezoneId: "Asia/Kolkata",
+};
+
 const wanted = process.argv.slice(2);
 const files = readdirSync(resolve("bench")).filter((f) => f.endsWith(".bench.ts"));
 for (const file of files) {
@@ -49,15 +104,28 @@ for (const file of files) {
     browser,
     baseURL,
     async newContext() {
-      const c = await browser.newContext({
-        permissions: ["geolocation", "camera"],
-        geolocation: { latitude: 22.719568, longitude: 75.857727, accuracy: 8 },
-        locale: "en-IN",
-        timezoneId: "Asia/Kolkata",
-      });
+      const c = await browser.newContext(contextOptions);
       // tsx names functions through a helper that a page lacks; functions sent to pages need it.
       await c.addInitScript({ content: "window.__name = (f) => f;" });
       return c;
+    },
+    async persistentContext() {
+      const dir = mkdtempSync(join(tmpdir(), "bench-profile-"));
+      const c = await chromium.launchPersistentContext(dir, {
+        executablePath,
+        args: [...quietFlags, ...fakeMediaFlags],
+        ...contextOptions,
+      });
+      await c.addInitScript({ content: "window.__name = (f) => f;" });
+      const pid = browserPidOf(dir);
+      return {
+        context: c,
+        resident: () => treeResident(pid),
+        async close() {
+          await c.close();
+          rmSync(dir, { recursive: true, force: true });
+        },
+      };
     },
     devURL,
     async openApp(path = "") {

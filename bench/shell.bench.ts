@@ -54,6 +54,37 @@ async function seed(page: Page, count: number) {
 }
 
 const RUNS = 11;
+/** How long a fresh page is left alone before counting what it fetched without a tap. */
+const UNTOUCHED_MS = 5000;
+
+/**
+ * The scripts a page fetches on its own in its first seconds, gzip sizes of the built files: on a
+ * first visit, and on the next one, which the offline worker serves.
+ */
+async function fetchedUntouched(ctx: Parameters<Bench["run"]>[0], dist: string) {
+  const context = await ctx.newContext();
+  const page = await context.newPage();
+  let files = new Set<string>();
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith(".js") && !path.endsWith("/sw.js") && !path.includes("workbox"))
+      files.add(path.replace(/^\//, ""));
+  });
+  const visit = async () => {
+    files = new Set();
+    await page.goto(ctx.baseURL);
+    await page.waitForTimeout(UNTOUCHED_MS);
+    let js = 0;
+    for (const f of files) js += gzipSync(readFileSync(join(dist, f))).length;
+    return { js, count: files.size };
+  };
+  const first = await visit();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const next = await visit();
+  const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+  await context.close();
+  return { first, next, controlled };
+}
 
 /**
  * First contentful paint of the app at 4× CPU throttling, with 0 and 2,000 stored photos: the
@@ -66,17 +97,31 @@ export const bench: Bench = {
     ctx.report(
       `initial JavaScript ${(js / 1024).toFixed(1)} KB gzip, CSS ${(css / 1024).toFixed(1)} KB gzip`,
     );
-    const context = await ctx.newContext();
-    const page = await context.newPage();
-    await page.route("**/api/v/**", (r) => r.fulfill({ status: 503, body: "{}" }));
-    await page.goto(ctx.baseURL);
-    const cdp = await context.newCDPSession(page);
-    const firstPaint = async () => {
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      const times: number[] = [];
-      for (let i = 0; i <= RUNS; i++) {
+    const untouched = await fetchedUntouched(ctx, "dist");
+    const kb = (v: { js: number; count: number }) =>
+      `${(v.js / 1024).toFixed(1)} KB gzip in ${v.count} files`;
+    ctx.report(
+      `JavaScript a page fetches in its first ${UNTOUCHED_MS / 1000} s without a tap: first visit ${kb(untouched.first)}, ` +
+        `next visit${untouched.controlled ? " (served by the offline worker)" : ""} ${kb(untouched.next)}`,
+    );
+    // Two contexts, one with no photos and one with 2,000, measured in turn: a load on the
+    // machine that comes and goes then weighs on both alike.
+    const sides = await Promise.all(
+      [0, 2000].map(async (count) => {
+        const context = await ctx.newContext();
+        const page = await context.newPage();
+        await page.route("**/api/v/**", (r) => r.fulfill({ status: 503, body: "{}" }));
         await page.goto(ctx.baseURL);
-        const fcp = await page.evaluate(
+        await seed(page, count);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        return { context, page, times: [] as number[] };
+      }),
+    );
+    for (let i = 0; i <= RUNS; i++) {
+      for (const side of sides) {
+        await side.page.goto(ctx.baseURL);
+        const fcp = await side.page.evaluate(
           () =>
             new Promise<number>((ok) => {
               new PerformanceObserver((list) => {
@@ -85,19 +130,14 @@ export const bench: Bench = {
               }).observe({ type: "paint", buffered: true });
             }),
         );
-        if (i > 0) times.push(fcp); // the first one warms the caches
+        if (i > 0) side.times.push(fcp); // the first one warms the caches
       }
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      return median(times);
-    };
-    await seed(page, 0);
-    const empty = await firstPaint();
-    await seed(page, 2000);
-    const full = await firstPaint();
+    }
+    const [empty, full] = sides.map((side) => median(side.times));
     ctx.report(
       `first contentful paint at 4× CPU throttling, median of ${RUNS}: with 0 photos ${ms(empty)}, ` +
         `with 2,000 photos ${ms(full)} (${ratio(full, empty)})`,
     );
-    await context.close();
+    for (const side of sides) await side.context.close();
   },
 };

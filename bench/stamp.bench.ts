@@ -37,9 +37,7 @@ export const bench: Bench = {
             const t0 = performance.now();
             const bmp = await createImageBitmap(file);
             const c = new OffscreenCanvas(2560, 1920);
-            const g = c.getContext("2d")!;
-            g.imageSmoothingQuality = "high";
-            g.drawImage(bmp, 0, 0, 2560, 1920);
+            c.getContext("2d")!.drawImage(bmp, 0, 0, 2560, 1920);
             const jpeg = await c.convertToBlob({ type: "image/jpeg", quality: 0.9 });
             bmp.close();
             return [performance.now() - t0, jpeg.size];
@@ -98,7 +96,7 @@ export const bench: Bench = {
       const b = median(out.base);
       const s = median(out.stamp);
       ctx.report(
-        `baseline (decode, draw to 2560 px, JPEG 0.9): ${ms(b)}, ${Math.round(out.sizes[0] / 1024)} KB`,
+        `baseline (decode, default-quality draw to 2560 px, JPEG 0.9): ${ms(b)}, ${Math.round(out.sizes[0] / 1024)} KB`,
       );
       ctx.report(
         `renderStamp (map, QR, logo, selfie):        ${ms(s)}, ${Math.round(out.sizes[1] / 1024)} KB`,

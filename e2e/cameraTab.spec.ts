@@ -38,6 +38,8 @@ test.describe("the road of one photo", () => {
     page,
     baseURL,
   }) => {
+    const workers: string[] = [];
+    page.on("worker", (w) => workers.push(w.url()));
     const rec = await sealedShot(page);
     expect(rec).toMatchObject({ vqr: true, vsent: true, pending: false, stage: "", work: null });
     expect(rec.vid).toMatch(/^[a-z0-9]{6,16}$/);
@@ -56,21 +58,23 @@ test.describe("the road of one photo", () => {
     expect(server).not.toHaveProperty("token");
     expect(server.t).toBe(rec.time);
     // Stamped off the page's thread.
-    expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringContaining("stampWorker"));
+    expect(workers).toContainEqual(expect.stringContaining("stampWorker"));
   });
 
   test.describe("without the stamp worker", () => {
     // Blocked, so the route below sees the worker script rather than the offline cache.
     test.use({ expectedReports: ["stamp worker"], serviceWorkers: "block" });
 
-    test("a worker that fails to start: the photo is stamped on the page and stored with its proof", async ({
+    test("a worker that fails to start: the photo is stamped on the page and stored with its proof; the next shot tries the worker again", async ({
       page,
       baseURL,
       reports,
     }) => {
       let asked = 0;
+      let fails = true;
       await page.route("**/assets/stampWorker-*.js", (route) => {
         asked++;
+        if (!fails) return route.continue();
         return route.fulfill({ contentType: "text/javascript", body: 'throw new Error("no worker here");' });
       });
       const rec = await sealedShot(page);
@@ -80,7 +84,40 @@ test.describe("the road of one photo", () => {
       expect(jsQR(pic.crop.rgba, pic.crop.w, pic.crop.h)?.data).toBe(
         `${new URL(baseURL!).origin}/v/${rec.vid}`,
       );
-      expect(asked).toBe(1);
+      expect(asked).toBeGreaterThanOrEqual(1);
+      expect(reports).toContain("stamp worker");
+
+      // Back to the camera with the worker's script there: the next shot is stamped by it, and
+      // nothing more is reported.
+      const before = { asked, reports: reports.length };
+      fails = false;
+      await page.getByRole("button", { name: "New photo" }).click();
+      await takePhoto(page);
+      await expect.poll(async () => (await readRecords(page)).length).toBe(2);
+      expect(asked).toBe(before.asked + 1);
+      expect(reports).toHaveLength(before.reports);
+    });
+  });
+
+  test.describe("a first visit that loses the network before the camera opens", () => {
+    // A first visit is not yet served by the offline worker.
+    test.use({ expectedReports: ["stamp worker"], serviceWorkers: "block" });
+
+    test("the photo is stamped on the page with what the visit fetched while online", async ({
+      page,
+      context,
+      reports,
+    }) => {
+      await page.goto("/");
+      await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      await context.setOffline(true);
+      await takePhoto(page);
+      await expect(
+        page.getByText("Made without internet: add the place name and map later in “Photos”"),
+      ).toBeVisible();
+      await expect.poll(async () => (await readRecords(page)).length).toBe(1);
+      expect((await readRecords(page))[0]).toMatchObject({ pending: true, place: null });
       expect(reports).toContain("stamp worker");
     });
   });
@@ -94,6 +131,8 @@ test.describe("the road of one photo", () => {
     const dev = devBase(baseURL!);
     await page.goto(dev);
     await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+    // What a visit fetches while online (the dev server's modules, one by one) comes first.
+    await page.waitForLoadState("networkidle");
     await context.setOffline(true);
     await expect(page.getByText("Offline — place name and map later")).toBeVisible();
     await takePhoto(page);
@@ -154,6 +193,20 @@ test.describe("the road of one photo", () => {
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+    // The size of every picture the live camera's layer loads.
+    await page.evaluate(() => {
+      const sizes: number[] = [];
+      (window as unknown as { __sideSizes: number[] }).__sideSizes = sizes;
+      document.addEventListener(
+        "load",
+        (e) => {
+          const img = e.target as HTMLImageElement;
+          if (img.tagName === "IMG" && img.closest(".livecam"))
+            sizes.push(Math.max(img.naturalWidth, img.naturalHeight));
+        },
+        true,
+      );
+    });
     await openCamera(page);
     const shutter = page.getByRole("button", { name: "Take the photo" });
     for (let i = 0; i < 3; i++) {
@@ -163,6 +216,19 @@ test.describe("the road of one photo", () => {
     await expect(page.getByRole("img", { name: /photos this time/ })).toHaveAccessibleName(
       /^[1-3] photos this time$/,
     );
+    // The side picture is the newest photo's thumbnail, never its stamped picture.
+    await expect(page.getByRole("img", { name: "3 photos this time" })).toBeVisible();
+    const newest = (await readRecords(page))[0];
+    const side = await page.evaluate(async () => {
+      const img = document.querySelector<HTMLImageElement>(".cam-burst-side img")!;
+      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+      const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+      return [...hash].map((b) => b.toString(16).padStart(2, "0")).join("");
+    });
+    expect(side).toBe((await storedPicture(page, `${newest.id}:thumb`)).sha256);
+    const sizes = await page.evaluate(() => (window as unknown as { __sideSizes: number[] }).__sideSizes);
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(360);
     // Closing while a shot is still being taken would drop that shot.
     await expect(shutter).toBeEnabled();
     await page.getByRole("button", { name: "Close" }).first().click();

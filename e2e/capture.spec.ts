@@ -90,6 +90,8 @@ test.describe("capture screen", () => {
   test("offline: the badge, the note, and the unstamped copy is kept", async ({ page, context, baseURL }) => {
     await open(page, baseURL!);
     await expect(card(page)).toContainText("Indore");
+    // What a visit fetches while online (the dev server's modules, one by one) comes first.
+    await page.waitForLoadState("networkidle");
     await context.setOffline(true);
     await expect(card(page)).toContainText("Offline — place name and map later");
     // The position stands in for the place while offline.

@@ -88,6 +88,31 @@ test.describe("photo check page", () => {
     }
   });
 
+  test.describe("the page's own code cannot be fetched", () => {
+    // Blocked, so the route below sees the page's chunk rather than the offline cache.
+    test.use({ expectedReports: ["check page"], serviceWorkers: "block" });
+
+    test("it says so with the id, and loads the page once the device is online again", async ({
+      page,
+      context,
+    }) => {
+      const id = await proof(page.request, sha(photo));
+      let fails = true;
+      await page.route("**/assets/ProofCheckPage-*.js", (route) =>
+        fails ? route.abort() : route.continue(),
+      );
+      await page.goto(`/v/${id}`);
+      const failure = page.getByRole("alert");
+      await expect(failure).toContainText("Could not check now — check the internet");
+      await expect(failure.locator("code")).toHaveText(id);
+      fails = false;
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect(page.getByRole("heading", { name: "Recorded photo" })).toBeVisible();
+      await expect(page.getByRole("alert")).toHaveCount(0);
+    });
+  });
+
   test("a wrong-typed record shows as far as it is readable, without a page error", async ({
     page,
     pageErrors,

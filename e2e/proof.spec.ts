@@ -1,6 +1,8 @@
 import { createHash } from "node:crypto";
 import { photoRecord } from "../src/test/records";
+import { readRecords } from "./appDb";
 import { expect, openHarness, test } from "./fixtures";
+import { seedPhotos } from "./photosSeed";
 
 test("reserves, stores, seals and catches up on a photo from a real browser", async ({
   page,
@@ -87,4 +89,28 @@ test("reserves, stores, seals and catches up on a photo from a real browser", as
   }
   // The harness page itself has no favicon; only script errors count here.
   expect(pageErrors.filter((e) => e.startsWith("pageerror"))).toEqual([]);
+});
+
+test("the pass at start covers the photos stored before, though the app is drawn before it reads them", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: /Take a photo/ })).toBeVisible();
+  const rec = photoRecord({
+    id: `start${Date.now()}`,
+    time: Date.now() - 60_000,
+    p: [22.719568, 75.857727],
+    acc: 5,
+    place: { short: "Indore", full: "Indore, MP" },
+  });
+  await seedPhotos(page, [rec]);
+  await page.reload();
+  await expect
+    .poll(async () => (await readRecords(page)).find((r) => r.id === rec.id)?.vsent ?? false, {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  const [stored] = await readRecords(page);
+  expect(stored).toMatchObject({ id: rec.id, vqr: false, vsent: true });
+  expect(stored.vid).toMatch(/^[a-z0-9]{6,16}$/);
 });

@@ -16,7 +16,7 @@ import {
 } from "../src/stamp/layout";
 import { loadImage } from "../src/stamp/loadImage";
 import { mapTiles, type TileSpot } from "../src/stamp/mapInset";
-import { browserStampPlatform, createStampRenderer, type StampPlatform } from "../src/stamp/renderStamp";
+import { browserStampPlatform, createStampRenderer, type StampPlatform } from "../src/stamp/pagePainter";
 import { stampParts } from "../src/stamp/stampParts";
 import { noiseTile } from "./noiseTile";
 

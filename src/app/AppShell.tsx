@@ -2,6 +2,7 @@ import { Camera, ClipboardCheck, Images, MapPin, Settings } from "lucide-preact"
 import { useEffect } from "preact/hooks";
 import { CameraTab } from "../capture/CameraTab";
 import { watchLanguage } from "../core/i18n";
+import { photoListReady } from "../core/photoStore";
 import { useStore } from "../core/store";
 import { PlacesScreen } from "../field/PlacesScreen";
 import { StaffReportScreen } from "../field/StaffReportScreen";
@@ -27,7 +28,8 @@ function startOnce() {
   if (started) return;
   started = true;
   installAccountHandover(() => showTab("more"));
-  void runProofPass();
+  // Over the whole list: the shell is drawn before it is read.
+  void photoListReady.then(runProofPass);
   window.addEventListener("online", () => void runProofPass());
 }
 

@@ -1,17 +1,23 @@
 import { render } from "preact";
 import { initialDictionaryLoad, registerDictionaryLoaders } from "../core/i18n";
-import { onPhotoAdded, photoListReady } from "../core/photoStore";
+import { onPhotoAdded } from "../core/photoStore";
 import { isAndroidShell } from "../output/output";
 import { BackStack, installBrowserBack } from "../ui/backStack";
-import { ProofCheckPage } from "../web/ProofCheckPage";
 import { AppShell } from "./AppShell";
 import { appDictionaryLoaders } from "./appDictionaries";
+import { CheckPageRoute } from "./CheckPageRoute";
 import { askPersistenceAfterFirstPhoto } from "./persistStorage";
 import { checkPageIdOf, shouldRegisterWorker } from "./route";
+
+/** The check page is a chunk of its own: the app never loads it. */
+const loadCheckPage = () => import("../web/ProofCheckPage");
 
 /** The program's entry: route, dictionaries, photo list, then the check page or the shell. */
 export async function AppStartup(): Promise<void> {
   const checkPageId = checkPageIdOf(location.pathname);
+  // Fetched beside the dictionaries.
+  const checkPage = checkPageId === null ? null : loadCheckPage();
+  checkPage?.catch(() => {});
 
   if (
     shouldRegisterWorker({
@@ -32,13 +38,16 @@ export async function AppStartup(): Promise<void> {
   // A table that fails to load leaves its texts in English; the app opens all the same.
   await initialDictionaryLoad.catch(() => {});
   await registerDictionaryLoaders(appDictionaryLoaders).catch(() => {});
-  if (checkPageId === null) {
-    await photoListReady;
-    askPersistenceAfterFirstPhoto(onPhotoAdded, navigator.storage, isAndroidShell());
-  }
+  // The photo list, begun when the program loaded, is not waited for: the first screen draws
+  // none of it, and the screens that tell of the photos follow it once it is read.
+  if (checkPageId === null) askPersistenceAfterFirstPhoto(onPhotoAdded, navigator.storage, isAndroidShell());
 
   installBrowserBack(BackStack);
   const root = document.getElementById("root")!;
   root.textContent = "";
-  render(checkPageId === null ? <AppShell /> : <ProofCheckPage id={checkPageId} />, root);
+  if (checkPage === null || checkPageId === null) {
+    render(<AppShell />, root);
+    return;
+  }
+  render(<CheckPageRoute id={checkPageId} first={checkPage} load={loadCheckPage} />, root);
 }

@@ -3,7 +3,14 @@ import { useRef, useState } from "preact/hooks";
 import { runsInOrder } from "../core/bidi";
 import { dayKey, photoCountText, photoFileName, stageShortLabel, workLabel } from "../core/format";
 import { watchLanguage } from "../core/i18n";
-import { isStorageFull, photoList, watchPhotoList } from "../core/photoStore";
+import {
+  isStorageFull,
+  photoList,
+  pictureKey,
+  readStoredFile,
+  watchPhotoList,
+  watchPhotoListLoaded,
+} from "../core/photoStore";
 import { reportError } from "../core/reportError";
 import { CameraOptionsStore, PrefsStore, patchPrefs, StageStore, WorksStore } from "../core/stores";
 import type { CapturedShot, Stage } from "../core/types";
@@ -42,6 +49,7 @@ export function CameraTab(props: CameraTabProps) {
   const stage = StageStore.use().v;
   const cam = CameraOptionsStore.use();
   const photos = watchPhotoList();
+  const listed = watchPhotoListLoaded();
   const heading = CompassHeading(prefs.compass && props.active);
   const [picker, setPicker] = useState<PickerMode>("closed");
   const [nameShot] = useState(() => photoNamer(photoList));
@@ -130,7 +138,10 @@ export function CameraTab(props: CameraTabProps) {
     if (!shot.burst) return;
     shots.current++;
     setShotCount(shots.current);
-    setSide(URL.createObjectURL(shot.blob));
+    // The thumbnail, never the stamped picture: each full one decoded here would stay in the
+    // page's image memory for long after.
+    const side = shot.thumb ?? (await readStoredFile(pictureKey(rec.id, "thumb")));
+    setSide(side ? URL.createObjectURL(side) : null);
     if (await saveToGallery({ name: shot.name, mime: "image/jpeg", blob: shot.blob })) gallerySaves.current++;
   };
 
@@ -280,7 +291,7 @@ export function CameraTab(props: CameraTabProps) {
       <button class="btn primary cam-today" disabled={todayCount === 0} onClick={props.onToday}>
         <FileText size={18} />
         <span>{t("आज की रिपोर्ट (PDF)", "Today's report (PDF)")}</span>
-        <small>{photoCountText(todayCount)}</small>
+        {listed ? <small>{photoCountText(todayCount)}</small> : null}
       </button>
     </section>
   );

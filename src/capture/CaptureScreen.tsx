@@ -110,6 +110,7 @@ export function CaptureScreen(props: CaptureScreenProps) {
     window.addEventListener("online", sync);
     window.addEventListener("offline", sync);
     sync();
+    ctl.drawn();
     return () => {
       window.removeEventListener("online", sync);
       window.removeEventListener("offline", sync);

@@ -53,6 +53,8 @@ function setup() {
   const stamped: Array<LatLng | null> = [];
   const taken: CapturedShot[] = [];
   const gates: Array<() => void> = [];
+  /** For each release of the stamper, how many shots had been handed over by then. */
+  const releases: number[] = [];
   let online = true;
   const deps: CaptureDeps = {
     geolocation: geo,
@@ -66,6 +68,7 @@ function setup() {
         stamped.push((await input).position);
         return { blob: new Blob(["jpeg"]), thumb: null, mainCopy: null, selfieCopy: null };
       },
+      release: () => releases.push(taken.length),
     },
     toast: () => {},
     urls,
@@ -98,6 +101,7 @@ function setup() {
     gates,
     owner,
     camCloses,
+    releases,
     setOnline(v: boolean) {
       online = v;
       ctl.syncOnline();
@@ -265,6 +269,7 @@ describe("the capture screen's state", () => {
     expect(s.ctl.get().camera).toBe(false);
     expect(s.camCloses).toHaveLength(0);
     await job;
+    expect(s.releases).toEqual([1]);
     expect(s.ctl.get().result?.name).toBe("p1000.jpg");
     s.ctl.openCamera();
     s.ctl.closeCamera();
@@ -273,7 +278,7 @@ describe("the capture screen's state", () => {
     expect(s.camCloses).toHaveLength(1);
   });
 
-  it("runs the close handler of a keep-shooting run only after the shots still queued", async () => {
+  it("runs the close handler of a keep-shooting run only after the shots still queued, then lets the stamper go", async () => {
     const s = setup();
     s.owner.hold = true;
     s.owner.burst = true;
@@ -285,11 +290,17 @@ describe("the capture screen's state", () => {
     s.gates.shift()?.();
     await tick();
     expect(s.camCloses).toHaveLength(0);
+    expect(s.releases).toEqual([]);
     s.gates.shift()?.();
     await Promise.all(shots);
     await tick();
     expect(s.taken).toHaveLength(2);
     expect(s.camCloses).toHaveLength(1);
+    expect(s.releases.at(-1)).toBe(2);
+    // A picked file while the camera is closed: let go after it too.
+    s.owner.hold = false;
+    await s.ctl.picked(new File(["x"], "b.png", { type: "image/png" }), true);
+    expect(s.releases.at(-1)).toBe(3);
   });
 
   it("releases a result's URL when it is replaced, dropped, and when the screen goes", async () => {

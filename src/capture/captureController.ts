@@ -60,6 +60,8 @@ export interface CaptureController extends Readable<CaptureState> {
   picked(file: File | null | undefined, isGallery: boolean): Promise<void>;
   dropResult(): void;
   setPickerReset(fn: () => void): void;
+  /** The screen is drawn: what a shot needs is fetched while the network may still be there. */
+  drawn(): void;
   dispose(): void;
 }
 
@@ -125,6 +127,19 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
     set({ result });
     if (old) deps.urls.revoke(old.url);
   };
+
+  /** Jobs asked for and not yet ended, those still waiting in the queue included. */
+  let pending = 0;
+
+  /** Once the camera is closed and the last job done, the stamp's worker gives its memory back. */
+  function settle() {
+    if (pending === 0 && !state.camera) deps.stamper.release?.();
+  }
+
+  function ended() {
+    pending--;
+    settle();
+  }
 
   const jobDeps = {
     ...deps,
@@ -202,17 +217,25 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
     closeCamera() {
       set({ camera: false });
       // After the shots still queued, so the owner's summary counts them all.
-      void queue.add(async () => owner().onCamClose?.());
+      void queue.add(async () => {
+        try {
+          owner().onCamClose?.();
+        } finally {
+          settle();
+        }
+      });
     },
     shutterPressed: snapshot,
     cameraShot(pair, pressed) {
       const snap = pressed ?? snapshot();
       if (!snap.burst) set({ camera: false });
-      return queue.add(() => processShot(pair, false, snap, jobDeps));
+      pending++;
+      return queue.add(() => processShot(pair, false, snap, jobDeps).finally(ended));
     },
     async picked(file, isGallery) {
       if (!file) return;
-      await processShot(file, isGallery, snapshot(), jobDeps);
+      pending++;
+      await processShot(file, isGallery, snapshot(), jobDeps).finally(ended);
     },
     dropResult() {
       const old = state.result;
@@ -222,6 +245,9 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
     },
     setPickerReset(fn) {
       resetPickers = fn;
+    },
+    drawn() {
+      deps.stamper.warm?.();
     },
     dispose() {
       disposed = true;

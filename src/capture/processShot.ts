@@ -74,7 +74,7 @@ export interface ShotPlatform {
   /** Never fails: null when no place came back. */
   lookupPlace(p: LatLng, options?: LookupOptions): Promise<PlaceName | null>;
   /** Decodes a file or kept still, draws the stamp, its thumbnail and the copies asked for. */
-  stamper: Pick<ShotStamper, "stamp"> & Partial<Pick<ShotStamper, "prepare">>;
+  stamper: Pick<ShotStamper, "stamp"> & Partial<Pick<ShotStamper, "prepare" | "release" | "warm">>;
   toast(text: string): void;
   urls: UrlMaker;
 }

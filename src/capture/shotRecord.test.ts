@@ -11,10 +11,20 @@ import type {
   StampStyle,
   WorkRecord,
 } from "../core/types";
-import type { RenderStamp } from "../stamp/renderStamp";
 import { fakeCodec, fakePicture, fakeUrls } from "../test/fakePictures";
 import { photoRecord } from "../test/records";
 import { createShotRecords, photoNamer, type ShotContext, type ShotRecordDeps } from "./shotRecord";
+import type { ShotStamper, ShotStampRequest, StampedShot } from "./shotStamper";
+
+type Stamp = ShotStamper["stamp"];
+
+/** What the stamper gives: a stamped picture and its thumbnail, as the worker makes them. */
+const stamped = async (): Promise<StampedShot> => ({
+  blob: fakePicture(2560, 1921),
+  thumb: fakePicture(360, 271),
+  mainCopy: null,
+  selfieCopy: null,
+});
 
 const road: WorkRecord = {
   id: "work-road",
@@ -63,10 +73,10 @@ function setup(over: Partial<ShotRecordDeps> = {}) {
   let prefs: Prefs = { ...defaultPrefs, coord: "utm" };
   let stage = "during";
   let n = 0;
-  const renderCalls: Parameters<RenderStamp>[] = [];
-  const render = vi.fn<RenderStamp>(async (...args) => {
-    renderCalls.push(args);
-    return fakePicture(2560, 1921);
+  const stampCalls: ShotStampRequest[] = [];
+  const stamp = vi.fn<Stamp>(async (req) => {
+    stampCalls.push(req);
+    return stamped();
   });
   const lookup = vi.fn(async () => ({ short: "Indore, India", full: "Rajwada, Indore, India" }));
   const deps: ShotRecordDeps = {
@@ -79,7 +89,7 @@ function setup(over: Partial<ShotRecordDeps> = {}) {
     resaveStampedPhoto: photos.resaveStampedPhoto,
     lookupPlace: lookup,
     decode: (blob) => decoder.decode(blob) as never,
-    renderStamp: render,
+    stamper: { stamp },
     firmLogoBitmap: async () => logoPicture,
     ...over,
   };
@@ -95,8 +105,8 @@ function setup(over: Partial<ShotRecordDeps> = {}) {
   return {
     photos,
     decoder,
-    render,
-    renderCalls,
+    stamp,
+    stampCalls,
     lookup,
     stored,
     records: createShotRecords(deps),
@@ -268,7 +278,7 @@ describe("restampOfflinePhoto", () => {
     const before = await t.stored();
     await expect(t.records.restampOfflinePhoto(change(rec))).resolves.toBe(false);
     expect(await t.stored()).toEqual(before);
-    expect(t.render).not.toHaveBeenCalled();
+    expect(t.stamp).not.toHaveBeenCalled();
     expect(t.decoder.decoded).toEqual([]);
   });
 
@@ -281,22 +291,23 @@ describe("restampOfflinePhoto", () => {
     await expect(t.records.restampOfflinePhoto(rec)).resolves.toBe(true);
 
     expect(t.lookup).toHaveBeenCalledWith([22.719568, 75.857727]);
-    const [
-      main,
-      {
-        selfie,
-        position: p,
-        accuracy: acc,
-        time,
-        place,
-        options: opts,
-        coordFormat: coord,
-        firm,
-        lines: rows,
-        style,
-      },
-    ] = t.renderCalls[0];
-    expect([main.width, main.height, selfie?.width, selfie?.height]).toEqual([4000, 3000, 1280, 960]);
+    const { main, input, copies } = t.stampCalls[0];
+    const {
+      selfie,
+      position: p,
+      accuracy: acc,
+      time,
+      place,
+      options: opts,
+      coordFormat: coord,
+      firm,
+      lines: rows,
+      style,
+    } = await input;
+    // The kept copy goes to the stamper as it is stored, to be decoded where it is drawn.
+    expect(await (main as Blob).text()).toBe("4000x3000");
+    expect([selfie?.width, selfie?.height]).toEqual([1280, 960]);
+    expect(copies).toEqual({ main: false, selfie: false });
     expect([p, acc, time, place]).toEqual([
       rec.p,
       4.6,
@@ -327,7 +338,8 @@ describe("restampOfflinePhoto", () => {
     expect(db.meta).toStrictEqual([after]);
     expect(db.files).toEqual([`${rec.id}:full`, `${rec.id}:thumb`]);
     expect(db.texts[`${rec.id}:full`]).toBe("2560x1921");
-    expect(db.texts[`${rec.id}:thumb`]).toBe("360x270");
+    // The stamper's own thumbnail: nothing is decoded again on the page for it.
+    expect(db.texts[`${rec.id}:thumb`]).toBe("360x271");
     expect(t.photos.list.get()).toStrictEqual([after]);
   });
 
@@ -338,7 +350,14 @@ describe("restampOfflinePhoto", () => {
     for (const key of ["style", "rows", "opts", "coord", "firm"] as const) delete old[key];
     await expect(t.records.restampOfflinePhoto(old as PhotoRecord)).resolves.toBe(true);
 
-    const [, { selfie, options: opts, coordFormat: coord, firm, lines: rows, style }] = t.renderCalls[0];
+    const {
+      selfie,
+      options: opts,
+      coordFormat: coord,
+      firm,
+      lines: rows,
+      style,
+    } = await t.stampCalls[0].input;
     expect([selfie, opts, coord, firm, rows]).toEqual([
       null,
       { note: "", map: true, qr: true, mapKind: "sat" },
@@ -348,17 +367,17 @@ describe("restampOfflinePhoto", () => {
     ]);
     // No stored logo flag: no logo, whatever the current one; no split flag: the card layout.
     expect(style).toMatchObject({ logo: null, fit: true, split: false });
-    expect(t.decoder.decoded.map((pic) => pic.closed)).toEqual([true]);
+    expect(t.decoder.decoded).toEqual([]);
   });
 
-  it("passes a drawing failure on, releasing the pictures and leaving the photo pending", async () => {
+  it("passes a drawing failure on, releasing the selfie and leaving the photo pending", async () => {
     const t = setup({
-      renderStamp: async () => Promise.reject(new Error("the stamped picture could not be encoded")),
+      stamper: { stamp: async () => Promise.reject(new Error("the stamped picture could not be encoded")) },
     });
     const rec = await pendingPhoto(t);
     const before = await t.stored();
     await expect(t.records.restampOfflinePhoto(rec)).rejects.toThrow("could not be encoded");
-    expect(t.decoder.decoded.map((pic) => pic.closed)).toEqual([true, true]);
+    expect(t.decoder.decoded.map((pic) => pic.closed)).toEqual([true]);
     expect(await t.stored()).toEqual(before);
   });
 
@@ -369,12 +388,14 @@ describe("restampOfflinePhoto", () => {
       drawing = ok;
     });
     const t = setup({
-      renderStamp: async () => {
-        drawing();
-        await new Promise<void>((ok) => {
-          finish = ok;
-        });
-        return fakePicture(2560, 1921);
+      stamper: {
+        async stamp() {
+          drawing();
+          await new Promise<void>((ok) => {
+            finish = ok;
+          });
+          return stamped();
+        },
       },
     });
     const rec = await pendingPhoto(t);

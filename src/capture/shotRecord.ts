@@ -22,9 +22,9 @@ import type {
   WorkSnapshot,
 } from "../core/types";
 import { activeWork } from "../core/works";
-import { type RenderStamp, renderStamp } from "../stamp/renderStamp";
 import { decodeShot } from "./decodeShot";
 import { lookupPlace } from "./placeLookup";
+import { type ShotStamper, shotStamper } from "./shotStamper";
 
 /** What the Camera tab adds to a shot when it asks for its record. */
 export interface ShotContext {
@@ -63,10 +63,11 @@ export interface ShotRecordDeps {
   newId: () => string;
   addPhoto: (rec: PhotoRecord, full: Blob, more?: AddedPictures) => Promise<void>;
   readStoredFile: (key: string) => Promise<Blob | null>;
-  resaveStampedPhoto: (rec: PhotoRecord, full: Blob) => Promise<boolean>;
+  resaveStampedPhoto: (rec: PhotoRecord, full: Blob, thumb?: Blob | null) => Promise<boolean>;
   lookupPlace: (p: LatLng) => Promise<PlaceName | null>;
   decode: (blob: Blob) => Promise<ReleasablePicture>;
-  renderStamp: RenderStamp;
+  /** Draws off the page's thread where it can, as a shot is: the kept copy is decoded there. */
+  stamper: Pick<ShotStamper, "stamp">;
   firmLogoBitmap: () => Promise<DrawablePicture | null>;
 }
 
@@ -153,11 +154,9 @@ export function createShotRecords(deps: ShotRecordDeps) {
     const selfieFile = await deps.readStoredFile(pictureKey(rec.id, "selfie"));
 
     const kept = stampInputsOf(rec);
-    let stamped: Blob;
-    const main = await deps.decode(src);
-    let selfie: ReleasablePicture | null = null;
+    const selfie = selfieFile ? await deps.decode(selfieFile) : null;
+    let stamped: { blob: Blob; thumb: Blob | null };
     try {
-      if (selfieFile) selfie = await deps.decode(selfieFile);
       const style: StampStyle = {
         pos: kept.style.pos,
         size: kept.style.size,
@@ -169,23 +168,30 @@ export function createShotRecords(deps: ShotRecordDeps) {
         split: kept.style.split === true,
       };
       // The lines are those of the capture; no QR link is given, so a QR carries the map link.
-      stamped = await deps.renderStamp(main, {
-        selfie,
-        position: p,
-        accuracy: rec.acc,
-        time: rec.time,
-        place,
-        options: kept.opts,
-        coordFormat: kept.coord,
-        firm: kept.firm,
-        lines: kept.rows,
-        style,
+      stamped = await deps.stamper.stamp({
+        main: src,
+        input: {
+          selfie,
+          position: p,
+          accuracy: rec.acc,
+          time: rec.time,
+          place,
+          options: kept.opts,
+          coordFormat: kept.coord,
+          firm: kept.firm,
+          lines: kept.rows,
+          style,
+        },
+        copies: { main: false, selfie: false },
       });
     } finally {
-      main.close();
       selfie?.close();
     }
-    return deps.resaveStampedPhoto({ ...rec, place, pending: false, size: stamped.size }, stamped);
+    return deps.resaveStampedPhoto(
+      { ...rec, place, pending: false, size: stamped.blob.size },
+      stamped.blob,
+      stamped.thumb,
+    );
   }
 
   return { storeShotRecord, restampOfflinePhoto };
@@ -204,9 +210,11 @@ const app = createShotRecords({
   lookupPlace,
   // A kept copy may be the camera's or the gallery's own JPEG, which carries its turn in EXIF.
   decode: decodeShot,
-  renderStamp,
+  stamper: shotStamper,
   firmLogoBitmap,
 });
 
 export const storeShotRecord = app.storeShotRecord;
 export const restampOfflinePhoto = app.restampOfflinePhoto;
+/** After a walk of re-stamps: the stamp's worker gives its memory back. */
+export const restampsDone = (): void => shotStamper.release();

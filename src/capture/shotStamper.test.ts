@@ -13,7 +13,7 @@ import {
   type WorkerPort,
 } from "./shotStamper";
 
-type Behaviour = "works" | "cannot draw" | "job fails" | "crashes" | "silent";
+type Behaviour = "works" | "cannot draw" | "job fails" | "crashes" | "silent" | "fails to load";
 
 /** A worker in the test: answers as told, keeping every message it was sent. */
 function fakeWorker(behaviour: Behaviour) {
@@ -28,6 +28,11 @@ function fakeWorker(behaviour: Behaviour) {
     postMessage(m) {
       got.push(m);
       const answer = (data: FromWorker) => queueMicrotask(() => port.onmessage?.({ data }));
+      // As a script that cannot be fetched: an error event and never an answer.
+      if (behaviour === "fails to load") {
+        if (m.type === "setup") queueMicrotask(() => port.onerror?.(new Event("error")));
+        return;
+      }
       if (m.type === "setup") answer({ type: "ready", ok: behaviour !== "cannot draw", error: "no fonts" });
       if (m.type !== "stamp") return;
       if (behaviour === "crashes") queueMicrotask(() => port.onerror?.(new Error("worker died")));
@@ -51,13 +56,15 @@ function fakeWorker(behaviour: Behaviour) {
 const picture = (label: string) =>
   ({ label, width: 40, height: 30, close() {} }) as unknown as DrawablePicture;
 
-function setup(behaviour: Behaviour | "none") {
+/** One behaviour for every worker started, or one for each start in turn (the last one repeats). */
+function setup(behaviour: Behaviour | "none" | Behaviour[]) {
   const workers: ReturnType<typeof fakeWorker>[] = [];
   const painted: string[] = [];
   const deps: ShotStamperDeps = {
     startWorker: () => {
       if (behaviour === "none") return null;
-      const w = fakeWorker(behaviour);
+      const turns = Array.isArray(behaviour) ? behaviour : [behaviour];
+      const w = fakeWorker(turns[Math.min(workers.length, turns.length - 1)]);
       workers.push(w);
       return w.port;
     },
@@ -75,6 +82,7 @@ function setup(behaviour: Behaviour | "none") {
       painted.push(job.parts.title);
       return { blob: new Blob([`page: ${job.parts.title}`]), thumb: null };
     },
+    fetchPainter: () => {},
     decode: async () => ({ ...picture("decoded"), close() {} }) as never,
     copy: async () => new Blob(["copy"]),
     setTimer: (fn, ms) => setTimeout(fn, ms),
@@ -126,13 +134,15 @@ describe("the shot stamper", () => {
     expect(s.painted).toEqual([]);
   });
 
-  it.each<{ worker: Behaviour | "none"; reports: number; letGo: boolean }>([
-    { worker: "none", reports: 0, letGo: false },
+  it.each<{ worker: Behaviour | "none"; reports: number; started: number }>([
+    { worker: "none", reports: 0, started: 0 },
     // Let go at once: the later shot does not try it again.
-    { worker: "cannot draw", reports: 1, letGo: true },
-    { worker: "crashes", reports: 2, letGo: true },
+    { worker: "cannot draw", reports: 1, started: 1 },
+    // Started again at the next shot, which it fails too.
+    { worker: "crashes", reports: 4, started: 2 },
+    { worker: "fails to load", reports: 2, started: 2 },
     // Only the job failed: the worker is asked again for the next shot.
-    { worker: "job fails", reports: 2, letGo: false },
+    { worker: "job fails", reports: 2, started: 1 },
   ])("a worker that $worker: each shot is stamped on the page, the cause reported", async (c) => {
     const s = setup(c.worker);
     const reports = reportsDuring();
@@ -142,8 +152,46 @@ describe("the shot stamper", () => {
     );
     expect(s.painted).toEqual(["Indore", "Rajwada"]);
     expect(reports.stop().map(([where]) => where)).toEqual(Array(c.reports).fill("stamp worker"));
-    expect(s.workers.length).toBe(c.worker === "none" ? 0 : 1);
-    expect(s.workers[0]?.terminated() ?? false).toBe(c.letGo);
+    expect(s.workers.length).toBe(c.started);
+    expect(s.workers.map((w) => w.terminated())).toEqual(Array(c.started).fill(c.worker !== "job fails"));
+  });
+
+  it("starts the worker again at the next shot after it failed to load, and stamps there", async () => {
+    const s = setup(["fails to load", "works"]);
+    const reports = reportsDuring();
+    // Ahead of the first shot, as when the camera opens offline.
+    s.stamper.prepare();
+    expect(await text((await s.stamper.stamp(request())).blob)).toBe("page: Indore");
+    expect(await text((await s.stamper.stamp(request({ input: input("Rajwada") }))).blob)).toBe(
+      "worker: Rajwada",
+    );
+    expect(await text((await s.stamper.stamp(request({ input: input("Palasia") }))).blob)).toBe(
+      "worker: Palasia",
+    );
+    expect(s.workers).toHaveLength(2);
+    expect(s.painted).toEqual(["Indore"]);
+    expect(reports.stop().map(([where]) => where)).toEqual(["stamp worker"]);
+  });
+
+  it("lets the worker go once the job under way is done; the next shot starts another", async () => {
+    const s = setup("works");
+    let give!: (i: StampInput) => void;
+    const first = s.stamper.stamp(request({ input: new Promise((done) => (give = done)) }));
+    await vi.waitFor(() => expect(s.workers[0]?.got.map((m) => m.type)).toEqual(["setup", "picture"]));
+    s.stamper.release();
+    await Promise.resolve();
+    expect(s.workers[0].terminated()).toBe(false);
+    give(input("Rajwada"));
+    expect(await text((await first).blob)).toBe("worker: Rajwada");
+    expect(s.workers[0].terminated()).toBe(true);
+    expect(await text((await s.stamper.stamp(request())).blob)).toBe("worker: Indore");
+    expect(s.workers.map((w) => w.terminated())).toEqual([true, false]);
+    // Let go while idle: at once, and the next shot right after it still finds a worker.
+    s.stamper.release();
+    const next = s.stamper.stamp(request({ input: input("Palasia") }));
+    expect(await text((await next).blob)).toBe("worker: Palasia");
+    expect(s.workers.map((w) => w.terminated())).toEqual([true, true, false]);
+    expect(s.painted).toEqual([]);
   });
 
   it("gives a silent worker up after its wait and stamps the shot on the page", async () => {

@@ -4,8 +4,9 @@
 import { THUMB_QUALITY, THUMB_SIDE } from "../core/pictureCodec";
 import { reportError } from "../core/reportError";
 import type { DrawablePicture } from "../core/types";
+import { isAndroidShell } from "../output/output";
 import type { Lockup, PaintJob, PaintStamp, ThumbWish } from "../stamp/paintStamp";
-import { pageLockup, paintStamp, type StampInput, stampJob } from "../stamp/renderStamp";
+import { pageLockup, pagePainter, paintStamp, type StampInput, stampJob } from "../stamp/renderStamp";
 import { decodeShot } from "./decodeShot";
 import { jpegCopy } from "./jpegCopy";
 
@@ -30,6 +31,17 @@ export interface ShotStamper {
   stamp(req: ShotStampRequest): Promise<StampedShot>;
   /** Starts the worker ahead of the first shot; nothing when it runs already. */
   prepare(): void;
+  /**
+   * Ends the worker once the jobs under way are done, the next shot starts it again. What a
+   * worker made stays in memory until it collects its garbage, which an idle one hardly does.
+   */
+  release(): void;
+  /**
+   * Fetches the page's painter while the network is there, where its file may not be at hand
+   * offline: a first visit loads every file from the network, the worker's too, so a shot after
+   * the network went has only the page to be stamped on.
+   */
+  warm(): void;
 }
 
 /** A font face of the page, as the worker declares it again. */
@@ -78,6 +90,8 @@ export interface ShotStamperDeps {
   /** The badge's lockup as the worker can draw it. */
   lockup(): Promise<Lockup | null>;
   paintHere: PaintStamp;
+  /** Fetches `paintHere`'s code ahead, where it is not kept for offline use; may do nothing. */
+  fetchPainter(): void;
   /** Rejects when the file is no picture the platform can read. */
   decode(file: Blob): Promise<DrawablePicture & { close(): void }>;
   copy(picture: DrawablePicture): Promise<Blob>;
@@ -92,47 +106,76 @@ export const WORKER_GIVE_UP_MS = 30_000;
 interface Connection {
   /** Hands the photo over at once, then the job once its input is there. */
   stamp(req: ShotStampRequest, job: Promise<PaintJob>): Promise<StampedShot>;
+  /** Ends the worker now, or when its last job is done; a job that comes first keeps it. */
+  release(): void;
+  /** Ended: released or failed. */
+  readonly closed: boolean;
 }
 
 export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
   let connecting: Promise<Connection | null> | null = null;
-  let broken = false;
+  /** Counts the starts, so a worker that fails late does not drop a newer one's connection. */
+  let starts = 0;
+  /** The platform cannot draw in a worker, or its worker hung: it is not asked again this run. */
+  let unable = false;
 
   function connect(): Promise<Connection | null> {
-    if (broken) return Promise.resolve(null);
+    if (unable) return Promise.resolve(null);
     if (connecting) return connecting;
+    const start = ++starts;
     connecting = (async () => {
       let port: WorkerPort | null;
       try {
         port = deps.startWorker();
       } catch (e) {
         reportError(e, "stamp worker");
-        port = null;
+        forget(start);
+        return null;
       }
-      if (!port) return null;
-      return open(port);
+      if (!port) {
+        unable = true;
+        return null;
+      }
+      return open(port, start);
     })();
     return connecting;
   }
 
-  function giveUp(port: WorkerPort, error: unknown) {
+  function forget(start: number) {
+    if (start === starts) connecting = null;
+  }
+
+  /**
+   * A worker that failed to load (offline before its script was ever fetched) or stopped is
+   * started again at the next shot; one that cannot draw here, or hung, is not.
+   */
+  function giveUp(port: WorkerPort, error: unknown, start: number, again: boolean) {
     reportError(error, "stamp worker");
-    broken = true;
-    connecting = Promise.resolve(null);
+    if (!again) unable = true;
+    forget(start);
     port.terminate();
   }
 
-  async function open(port: WorkerPort): Promise<Connection | null> {
+  async function open(port: WorkerPort, start: number): Promise<Connection | null> {
     const waiting = new Map<number, (m: FromWorker) => void>();
     let ready!: (ok: boolean) => void;
     const isReady = new Promise<boolean>((done) => {
       ready = done;
     });
+    let closed = false;
+    let active = 0;
+    let releasing = false;
+    const end = () => {
+      closed = true;
+      forget(start);
+      port.terminate();
+    };
     let failed = false;
-    const fail = (error: unknown) => {
+    const fail = (error: unknown, again = true) => {
       if (failed) return;
       failed = true;
-      giveUp(port, error);
+      closed = true;
+      giveUp(port, error, start, again);
       ready(false);
       for (const answer of waiting.values())
         answer({ type: "stamped", id: -1, ok: false, error: "the stamp worker stopped" });
@@ -142,7 +185,7 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
     port.onmessage = ({ data }) => {
       if (data.type === "ready") {
         if (data.ok) ready(true);
-        else fail(new Error(`the stamp worker cannot draw here: ${data.error ?? "unknown"}`));
+        else fail(new Error(`the stamp worker cannot draw here: ${data.error ?? "unknown"}`), false);
         return;
       }
       const answer = waiting.get(data.id);
@@ -156,59 +199,78 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
     const logoKeys = new WeakMap<object, number>();
     let sentLogo = 0;
     return {
+      get closed() {
+        return closed;
+      },
+      release() {
+        if (closed) return;
+        if (active === 0) end();
+        else releasing = true;
+      },
       async stamp(req, jobComing) {
-        const id = ++next;
-        port.postMessage({ type: "picture", id, main: req.main });
-        let job: PaintJob;
+        active++;
+        releasing = false;
         try {
-          job = await jobComing;
-        } catch (e) {
-          port.postMessage({ type: "drop", id });
-          throw e;
+          return await stampThere(req, jobComing);
+        } finally {
+          active--;
+          if (releasing && active === 0 && !closed) end();
         }
-        const picture = job.style.logo ?? null;
-        let logo: { key: number; picture?: DrawablePicture } | null = null;
-        if (picture) {
-          let key = logoKeys.get(picture);
-          if (key === undefined) {
-            key = id;
-            logoKeys.set(picture, key);
-          }
-          logo = key === sentLogo ? { key } : { key, picture };
-          sentLogo = key;
-        }
-        return new Promise<StampedShot>((resolve, reject) => {
-          const timer = deps.setTimer(() => {
-            waiting.delete(id);
-            const error = new Error("the stamp worker did not answer");
-            fail(error);
-            reject(error);
-          }, WORKER_GIVE_UP_MS);
-          waiting.set(id, (m) => {
-            deps.clearTimer(timer);
-            if (m.type === "stamped" && m.ok)
-              resolve({ blob: m.blob, thumb: m.thumb, mainCopy: m.mainCopy, selfieCopy: m.selfieCopy });
-            else reject(new Error(m.type === "stamped" && !m.ok ? m.error : "the stamp worker failed"));
-          });
-          try {
-            port.postMessage({
-              type: "stamp",
-              id,
-              job: { ...job, style: { ...job.style, logo: null } },
-              logo,
-              thumb: THUMB,
-              copies: req.copies,
-            });
-          } catch (e) {
-            // A picture the platform cannot send: stamped on the page instead.
-            waiting.delete(id);
-            deps.clearTimer(timer);
-            if (logo?.picture) sentLogo = 0;
-            reject(e);
-          }
-        });
       },
     };
+
+    async function stampThere(req: ShotStampRequest, jobComing: Promise<PaintJob>): Promise<StampedShot> {
+      const id = ++next;
+      port.postMessage({ type: "picture", id, main: req.main });
+      let job: PaintJob;
+      try {
+        job = await jobComing;
+      } catch (e) {
+        port.postMessage({ type: "drop", id });
+        throw e;
+      }
+      const picture = job.style.logo ?? null;
+      let logo: { key: number; picture?: DrawablePicture } | null = null;
+      if (picture) {
+        let key = logoKeys.get(picture);
+        if (key === undefined) {
+          key = id;
+          logoKeys.set(picture, key);
+        }
+        logo = key === sentLogo ? { key } : { key, picture };
+        sentLogo = key;
+      }
+      return new Promise<StampedShot>((resolve, reject) => {
+        const timer = deps.setTimer(() => {
+          waiting.delete(id);
+          const error = new Error("the stamp worker did not answer");
+          fail(error, false);
+          reject(error);
+        }, WORKER_GIVE_UP_MS);
+        waiting.set(id, (m) => {
+          deps.clearTimer(timer);
+          if (m.type === "stamped" && m.ok)
+            resolve({ blob: m.blob, thumb: m.thumb, mainCopy: m.mainCopy, selfieCopy: m.selfieCopy });
+          else reject(new Error(m.type === "stamped" && !m.ok ? m.error : "the stamp worker failed"));
+        });
+        try {
+          port.postMessage({
+            type: "stamp",
+            id,
+            job: { ...job, style: { ...job.style, logo: null } },
+            logo,
+            thumb: THUMB,
+            copies: req.copies,
+          });
+        } catch (e) {
+          // A picture the platform cannot send: stamped on the page instead.
+          waiting.delete(id);
+          deps.clearTimer(timer);
+          if (logo?.picture) sentLogo = 0;
+          reject(e);
+        }
+      });
+    }
   }
 
   async function here(req: ShotStampRequest, jobComing: Promise<PaintJob>): Promise<StampedShot> {
@@ -238,7 +300,9 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
       // Worked out here: the texts follow the page's language and settings.
       const job = Promise.resolve(req.input).then(stampJob);
       job.catch(() => {});
-      const conn = await connect();
+      let conn = await connect();
+      // Released meanwhile: this shot starts the next worker.
+      if (conn?.closed) conn = await connect();
       if (conn) {
         try {
           return await conn.stamp(req, job);
@@ -258,6 +322,12 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
     },
     prepare() {
       void connect();
+    },
+    release() {
+      void connecting?.then((conn) => conn?.release());
+    },
+    warm() {
+      deps.fetchPainter();
     },
   };
 }
@@ -331,6 +401,11 @@ export const shotStamper: ShotStamper = createShotStamper({
   fonts: () => stampFontFaces(),
   lockup: rasterLockup(pageLockup),
   paintHere: paintStamp,
+  fetchPainter() {
+    // A page the offline worker controls, and the Android app, have every file at hand offline.
+    if (isAndroidShell() || (typeof navigator !== "undefined" && navigator.serviceWorker?.controller)) return;
+    pagePainter().catch((e: unknown) => reportError(e, "stamp painter"));
+  },
   decode: decodeShot,
   copy: jpegCopy,
   setTimer: (fn, ms) => setTimeout(fn, ms),

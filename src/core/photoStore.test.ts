@@ -108,13 +108,28 @@ describe("photoListReady", () => {
     db.close();
   });
 
-  it("notifies subscribers once loaded", async () => {
+  it("notifies subscribers once loaded, the list before the flag that it is read", async () => {
     const factory = await seeded([record("a", 1)]);
     const store = createPhotoStore({ open: () => openVurivo(factory), codec: fakeCodec(), urls: fakeUrls() });
-    const seen: number[] = [];
-    store.list.subscribe(() => seen.push(store.list.get().length));
+    const seen: string[] = [];
+    store.list.subscribe(() => seen.push(`list ${store.list.get().length}`));
+    store.loaded.subscribe(() => seen.push(`loaded ${store.loaded.get()}`));
+    expect(store.loaded.get()).toBe(false);
     await store.ready;
-    expect(seen).toEqual([1]);
+    expect(seen).toEqual(["list 1", "loaded true"]);
+  });
+
+  it("counts an unreadable database as read: the list is empty, and that is the answer", async () => {
+    const reports = reportsDuring();
+    const store = createPhotoStore({
+      open: () => Promise.reject(new Error("no database")),
+      codec: fakeCodec(),
+      urls: fakeUrls(),
+    });
+    expect(store.loaded.get()).toBe(false);
+    await store.ready;
+    expect([store.list.get(), store.loaded.get()]).toEqual([[], true]);
+    expect(reports.stop().map(([where]) => where)).toEqual(["photo list"]);
   });
 });
 

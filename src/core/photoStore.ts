@@ -93,6 +93,8 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
   let opening: Promise<PhotoDatabase> | null = null;
   const list = createStore<readonly PhotoRecord[]>([]);
   const added = createSignal();
+  /** The first read of the list has ended: until then an empty list means nothing. */
+  const loaded = createStore(false);
 
   /** One open per run; a failure is kept, not retried. */
   function openPhotoDatabase(): Promise<PhotoDatabase> {
@@ -160,6 +162,7 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
       // No database or an unreadable one: the list stays empty.
       list.set(list.get());
     }
+    loaded.set(true);
   })();
 
   const makeThumbnail = (blob: Blob): Promise<Blob> =>
@@ -202,11 +205,16 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
   }
 
   /**
-   * Stores a re-stamped photo with its new picture and thumbnail, dropping the unstamped
-   * copies once it is no longer pending. False, with nothing written, when the record is gone.
+   * Stores a re-stamped photo with its new picture and thumbnail (made here unless given),
+   * dropping the unstamped copies once it is no longer pending. False, with nothing written,
+   * when the record is gone.
    */
-  async function resaveStampedPhoto(rec: PhotoRecord, full: Blob): Promise<boolean> {
-    const thumb = await makeThumbnail(full);
+  async function resaveStampedPhoto(
+    rec: PhotoRecord,
+    full: Blob,
+    thumb: Blob | null = null,
+  ): Promise<boolean> {
+    thumb ??= await makeThumbnail(full);
     const written = await write(["meta", "files"], async (tx) => {
       const meta = tx.objectStore("meta");
       const files = tx.objectStore("files");
@@ -277,6 +285,7 @@ export function createPhotoStore<P extends DecodedPicture>(deps: PhotoStoreDeps<
     list: list as Readable<readonly PhotoRecord[]>,
     /** Told after every photo that `addPhoto` stored. */
     onPhotoAdded: added.subscribe,
+    loaded: loaded as Readable<boolean>,
     addPhoto,
     updatePhotoRecord,
     resaveStampedPhoto,
@@ -447,6 +456,14 @@ export const makeThumbnail = app.makeThumbnail;
 /** Subscribes the calling screen to the photo list, newest first. */
 export function watchPhotoList(): readonly PhotoRecord[] {
   return useStore(app.list);
+}
+
+/**
+ * Subscribes the calling screen to whether the list has been read: the app is drawn before, so
+ * a screen says nothing about the photos (none, how many) until then.
+ */
+export function watchPhotoListLoaded(): boolean {
+  return useStore(app.loaded);
 }
 
 /** The display address of a stored picture for the calling screen; null while it loads or when absent. */

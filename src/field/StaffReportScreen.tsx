@@ -4,7 +4,7 @@ import type { ShotPair } from "../capture/camera";
 import { LiveCamera } from "../capture/LiveCamera";
 import { dayKey, formatTime, positionLine } from "../core/format";
 import { watchLanguage } from "../core/i18n";
-import { pictureKey, storedFileUrl, watchPhotoList } from "../core/photoStore";
+import { pictureKey, storedFileUrl, watchPhotoList, watchPhotoListLoaded } from "../core/photoStore";
 import { reportError } from "../core/reportError";
 import { PrefsStore, patchPrefs } from "../core/stores";
 import type { GeoFix, PhotoRecord, ReportKind } from "../core/types";
@@ -41,6 +41,7 @@ export function StaffReportScreen(props: StaffReportScreenProps) {
   const { translate: t } = watchLanguage();
   const prefs = PrefsStore.use();
   const photos = watchPhotoList();
+  const listed = watchPhotoListLoaded();
   const fix = GeoWatch(props.active);
   const [kind, setKind] = useState<ReportKind>("in");
   const [note, setNote] = useState("");
@@ -190,7 +191,7 @@ export function StaffReportScreen(props: StaffReportScreenProps) {
               <TodayReportRow key={r.id} record={r} />
             ))}
           </ul>
-        ) : (
+        ) : !listed ? null : (
           <p class="staff-hint">
             {t(
               "आज कोई रिपोर्ट नहीं भेजी गई। हर रिपोर्ट फ़ोटो में भी रखी जाती है।",

@@ -58,7 +58,10 @@ vi.mock("../core/photoStore", async (importOriginal) => {
     estimateStorageUse: store.estimateStorageUse,
   };
 });
-vi.mock("../capture/shotRecord", () => ({ restampOfflinePhoto: (rec: PhotoRecord) => fake.restamp(rec) }));
+vi.mock("../capture/shotRecord", () => ({
+  restampOfflinePhoto: (rec: PhotoRecord) => fake.restamp(rec),
+  restampsDone: () => {},
+}));
 vi.mock("../proof/proof", () => ({
   runProofPass: fake.pass,
   checkPageLink: (id: string) => `https://proof.test/v/${id}`,

@@ -1,6 +1,6 @@
 import { ChevronRight, Images, MapPin, WifiOff } from "lucide-preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { restampOfflinePhoto } from "../capture/shotRecord";
+import { restampOfflinePhoto, restampsDone } from "../capture/shotRecord";
 import { formatDate, photoCountText, sizeText } from "../core/format";
 import { translate, watchLanguage } from "../core/i18n";
 import {
@@ -10,6 +10,7 @@ import {
   type StorageUse,
   storedFileUrl,
   watchPhotoList,
+  watchPhotoListLoaded,
 } from "../core/photoStore";
 import { WorksStore } from "../core/stores";
 import type { PhotoRecord } from "../core/types";
@@ -33,6 +34,7 @@ export interface PhotosTabProps {
 export function PhotosTab(props: PhotosTabProps) {
   const { translate: t, lang } = watchLanguage();
   const photos = watchPhotoList();
+  const listed = watchPhotoListLoaded();
   const works = WorksStore.use().list;
   const folders = useMemo(() => buildFolders(photos, works), [photos, works, lang]);
   const pending = useMemo(() => photos.filter((p) => p.pending === true).length, [photos]);
@@ -69,6 +71,7 @@ export function PhotosTab(props: PhotosTabProps) {
     try {
       done = await addPlaceNames({ photos: photoList, restamp: restampOfflinePhoto });
     } finally {
+      restampsDone();
       busyNow.current = false;
       setBusy(false);
     }
@@ -128,7 +131,7 @@ export function PhotosTab(props: PhotosTabProps) {
             </section>
           ) : null}
 
-          {photos.length === 0 ? (
+          {!listed ? null : photos.length === 0 ? (
             <section class="photos-empty">
               <Images size={44} aria-hidden="true" />
               <b>{t("अभी कोई फ़ोटो नहीं", "No photos yet")}</b>

@@ -58,7 +58,10 @@ vi.mock("../core/i18n", async (importOriginal) => {
 vi.mock("./StampPreview", async (importOriginal) => {
   const real = await importOriginal<typeof import("./StampPreview")>();
   const { h } = await import("preact");
-  return { ...real, StampPreview: () => h(real.PreviewPicture, { deps: fake.preview! }) };
+  return {
+    ...real,
+    StampPreview: (p: { shown: boolean }) => h(real.PreviewPicture, { deps: fake.preview!, shown: p.shown }),
+  };
 });
 
 let root: HTMLElement;
@@ -455,6 +458,23 @@ describe("SettingsScreen", () => {
       const img = root.querySelector<HTMLImageElement>(".settings-preview img");
       expect(img?.alt).toBe("Stamp preview");
       expect(img?.getAttribute("src")).toBe("blob:p1");
+    });
+
+    it("draws nothing while the tab has never been shown; from its first showing on it follows every change", async () => {
+      vi.useFakeTimers();
+      act(() => render(<SettingsScreen active={false} onHelp={onHelp} />, root));
+      act(() => StageStore.set({ v: "during" }));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+      expect(renders).not.toHaveBeenCalled();
+      expect(root.querySelector(".settings-preview .spinner")).not.toBeNull();
+      act(() => render(<SettingsScreen active={true} onHelp={onHelp} />, root));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(250)));
+      expect(renders).toHaveBeenCalledTimes(1);
+      // Hidden again, it still follows the settings.
+      act(() => render(<SettingsScreen active={false} onHelp={onHelp} />, root));
+      act(() => StageStore.set({ v: "after" }));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(250)));
+      expect(renders).toHaveBeenCalledTimes(2);
     });
 
     it("gives one drawing for several toggles flipped within 250 ms", async () => {

@@ -205,7 +205,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
       <section class="card">
         <h2 class="settings-card-title">{t("फ़ोटो पर स्टैम्प", "Stamp on the photo")}</h2>
-        <StampPreview />
+        <StampPreview shown={props.active} />
         <SettingRow title={t("कहाँ छपे", "Position")}>
           <Segmented
             label={t("कहाँ छपे", "Position")}

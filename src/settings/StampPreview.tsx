@@ -80,12 +80,22 @@ export const browserPreviewDeps: PreviewDeps = {
   state: currentPreviewState,
 };
 
-/** The preview on the given platform pieces; tests hand in their own. */
-export function PreviewPicture(props: { deps: PreviewDeps }) {
+/**
+ * The preview on the given platform pieces; tests hand in their own. It draws from the first
+ * time its tab is shown on: the page's painter is a chunk of its own, not fetched for a preview
+ * nobody has seen.
+ */
+export function PreviewPicture(props: { deps: PreviewDeps; shown?: boolean }) {
   const { translate: t } = watchLanguage();
   const [url, setUrl] = useState<string | null>(null);
+  const shown = props.shown ?? true;
+  const [wanted, setWanted] = useState(shown);
+  useEffect(() => {
+    if (shown) setWanted(true);
+  }, [shown]);
 
   useEffect(() => {
+    if (!wanted) return;
     const runner = createPreviewRunner(props.deps, setUrl);
     const schedule = () => runner.schedule();
     schedule();
@@ -99,7 +109,7 @@ export function PreviewPicture(props: { deps: PreviewDeps }) {
       for (const off of offs) off();
       runner.dispose();
     };
-  }, [props.deps]);
+  }, [props.deps, wanted]);
 
   return (
     <div class="settings-preview">
@@ -109,6 +119,6 @@ export function PreviewPicture(props: { deps: PreviewDeps }) {
 }
 
 /** The live stamp on the sample street, drawn 250 ms after the last change of the settings. */
-export function StampPreview() {
-  return <PreviewPicture deps={browserPreviewDeps} />;
+export function StampPreview(props: { shown: boolean }) {
+  return <PreviewPicture deps={browserPreviewDeps} shown={props.shown} />;
 }

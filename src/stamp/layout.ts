@@ -1,6 +1,7 @@
 // The stamp's layout arithmetic, free of any drawing surface and of the app's language: everything
 // here takes a text measurer and gives numbers and texts, so it runs in Node with a fake measurer
 // and in the stamp's worker.
+import { stampColors } from "./stampColors";
 import type { StampParts, StampPiece } from "./stampParts";
 import { cutLine, type TextMeasurer, wrapLines } from "./wrapLines";
 
@@ -13,24 +14,7 @@ export interface Rect {
 
 export const STAMP_FAMILY = '"Noto Sans Devanagari", Inter, system-ui, sans-serif';
 
-export const stampColors = {
-  band: "rgba(11,27,51,.72)",
-  text: "#fff",
-  firm: "#FBBF24",
-  divider: "rgba(255,255,255,.3)",
-  mapEmpty: "#334155",
-  pin: "#EF4444",
-  pinLine: "#fff",
-  qrLight: "#fff",
-  qrDark: "#0F172A",
-  frame: "#fff",
-  selfieShadow: "rgba(0,0,0,.45)",
-  logoBox: "#fff",
-  logoShadow: "rgba(0,0,0,.3)",
-  badgeFrom: "#5B67F1",
-  badgeTo: "#3730A3",
-  badgeText: "rgba(255,255,255,.92)",
-} as const;
+export { stampColors };
 
 export type FontWeight = 400 | 600 | 700;
 

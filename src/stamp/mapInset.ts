@@ -2,8 +2,8 @@ import { settings } from "../core/config";
 import { reportError } from "../core/reportError";
 import type { Surface2D } from "../core/surface";
 import type { LatLng } from "../core/types";
-import { stampColors } from "./layout";
 import { type LoadPicture, loadImage } from "./loadImage";
+import { stampColors } from "./stampColors";
 
 const ZOOM = 17;
 const TILES_A_SIDE = 2 ** ZOOM;

@@ -5,6 +5,7 @@ import { settings } from "../core/config";
 import { fitWithin } from "../core/pictureCodec";
 import { freeSurface, type Surface, type Surface2D } from "../core/surface";
 import type { CameraOptions, DrawablePicture, LatLng, StampStyle } from "../core/types";
+import { drawDownscaled } from "./downscale";
 import {
   badgePlan,
   layoutCard,
@@ -198,9 +199,9 @@ export function createStampPainter(pf: PaintPlatform) {
             ? layoutSplit(ctx, layout)
             : layoutCard(ctx, { ...layout, fit: style.fit === true });
 
-        ctx.imageSmoothingEnabled = true;
+        drawDownscaled(ctx, main, width, height, pf.createSurface);
+        // The small pictures over it (selfie, tiles, logo, badge) are worth the better filter.
         ctx.imageSmoothingQuality = "high";
-        ctx.drawImage(main, 0, 0, width, height);
         if (selfie && sizeOf(selfie))
           drawSelfie(ctx, selfie, selfieRect(width, height, selfie, u, style.pos), u);
         fillRounded(ctx, plan.band, plan.bandRadius, stampColors.band);

@@ -1,28 +1,10 @@
 import { settings } from "../core/config";
-import { encodeSurface, makeSurface, type Surface } from "../core/surface";
 import type { DrawablePicture } from "../core/types";
-import { type LoadPicture, loadImage } from "./loadImage";
-import { createStampPainter, type Lockup, type PaintJob, type PaintStamp } from "./paintStamp";
+import { loadImage } from "./loadImage";
+import type { Lockup, PaintJob, PaintStamp } from "./paintStamp";
 import { type StampInput, stampParts } from "./stampParts";
 
-export { STAMP_QUALITY } from "./paintStamp";
 export type { StampInput };
-
-/** The platform pieces the renderer uses on the page; tests swap single ones. */
-export interface StampPlatform {
-  createSurface(width: number, height: number): Surface;
-  /** The surface as a JPEG; an empty picture or a throw is a failure. */
-  encode(surface: Surface, quality: number): Promise<Blob | null>;
-  loadImage: LoadPicture;
-  lockupUrl(): string;
-}
-
-export const browserStampPlatform: StampPlatform = {
-  createSurface: makeSurface,
-  encode: (surface, quality) => encodeSurface(surface, "image/jpeg", quality),
-  loadImage,
-  lockupUrl: () => `${import.meta.env.BASE_URL}lockup-white.svg`,
-};
 
 /** Draws the stamp into `main` (which stays the caller's) and gives the JPEG. */
 export type RenderStamp = (main: DrawablePicture, input: StampInput) => Promise<Blob>;
@@ -37,6 +19,9 @@ export function stampJob(input: StampInput): PaintJob {
     parts: stampParts({ ...input, mapPointBase: settings.mapPointBase() }),
   };
 }
+
+/** The badge's lockup beside the page. */
+export const lockupUrl = (): string => `${import.meta.env.BASE_URL}lockup-white.svg`;
 
 /** The lockup loaded on first use and kept; a failed load is tried again the next time. */
 export function keptLockup(load: () => Promise<DrawablePicture>): () => Promise<Lockup | null> {
@@ -53,30 +38,23 @@ export function keptLockup(load: () => Promise<DrawablePicture>): () => Promise<
   };
 }
 
-/** The painter on the page, on the given platform pieces. */
-export function createPagePainter(platform: Partial<StampPlatform> = {}): PaintStamp {
-  const pf: StampPlatform = { ...browserStampPlatform, ...platform };
-  return createStampPainter({
-    createSurface: pf.createSurface,
-    encode: pf.encode,
-    loadImage: pf.loadImage,
-    lockup: keptLockup(() => pf.loadImage(pf.lockupUrl(), false)),
-  });
-}
-
-/** Builds `renderStamp` on the given platform pieces. */
-export function createStampRenderer(platform: Partial<StampPlatform> = {}): RenderStamp {
-  const paint = createPagePainter(platform);
-  return async (main, input) => (await paint(main, stampJob(input))).blob;
-}
-
-const pagePlatform = browserStampPlatform;
-
 /** The page's lockup, loaded once and kept for the run. */
-export const pageLockup = keptLockup(() => pagePlatform.loadImage(pagePlatform.lockupUrl(), false));
+export const pageLockup = keptLockup(() => loadImage(lockupUrl(), false));
 
-/** The page's painter. */
-export const paintStamp: PaintStamp = createStampPainter({ ...pagePlatform, lockup: pageLockup });
+let painter: Promise<typeof import("./pagePainter")> | null = null;
+
+/** The page's painter, fetched on its first use; a failed fetch is tried again the next time. */
+export function pagePainter(): Promise<typeof import("./pagePainter")> {
+  painter ??= import("./pagePainter").catch((e: unknown) => {
+    painter = null;
+    throw e;
+  });
+  return painter;
+}
+
+/** Draws a worked-out stamp on the page. */
+export const paintStamp: PaintStamp = async (main, job, thumb) =>
+  (await pagePainter()).paintStamp(main, job, thumb);
 
 /** Draws the stamp into the photo and gives the JPEG (quality 0.9). */
-export const renderStamp: RenderStamp = async (main, input) => (await paintStamp(main, stampJob(input))).blob;
+export const renderStamp: RenderStamp = async (main, input) => (await pagePainter()).renderStamp(main, input);

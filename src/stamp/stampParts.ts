@@ -3,7 +3,7 @@ import { dateLocale } from "../core/format";
 import { fillApart, translate } from "../core/i18n";
 import type { CameraOptions, DrawablePicture, LatLng, PlaceName, StampLine, StampStyle } from "../core/types";
 import { formatCoord } from "./coords";
-import { stampColors } from "./layout";
+import { stampColors } from "./stampColors";
 
 /** One text of the stamp before wrapping. */
 export interface StampPiece {
