@@ -219,13 +219,17 @@ test.describe("the road of one photo", () => {
     // The side picture is the newest photo's thumbnail, never its stamped picture.
     await expect(page.getByRole("img", { name: "3 photos this time" })).toBeVisible();
     const newest = (await readRecords(page))[0];
-    const side = await page.evaluate(async () => {
+    // Compared by its pixels: the page's policy lets no script fetch a blob: address.
+    const side = await page.evaluate(() => {
       const img = document.querySelector<HTMLImageElement>(".cam-burst-side img")!;
-      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
-      const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
-      return [...hash].map((b) => b.toString(16).padStart(2, "0")).join("");
+      const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      return { w: c.width, h: c.height, rgba: [...g.getImageData(0, 0, c.width, c.height).data] };
     });
-    expect(side).toBe((await storedPicture(page, `${newest.id}:thumb`)).sha256);
+    const { crop } = await storedPicture(page, `${newest.id}:thumb`, { x: 0, y: 0, w: 1, h: 1 });
+    expect([side.w, side.h]).toEqual([crop.w, crop.h]);
+    expect(Buffer.from(side.rgba).equals(Buffer.from(crop.rgba))).toBe(true);
     const sizes = await page.evaluate(() => (window as unknown as { __sideSizes: number[] }).__sideSizes);
     expect(sizes.length).toBeGreaterThan(0);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(360);
