@@ -1,6 +1,5 @@
 import { Compass, MapPin, Navigation, Route, X } from "lucide-preact";
-import { memo } from "preact/compat";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { CompassHeading, compassNeedsPermission, requestCompassPermission } from "../capture/compass";
 import { positionLine } from "../core/format";
 import { watchLanguage } from "../core/i18n";
@@ -37,6 +36,8 @@ export function CompassScreen(props: CompassScreenProps) {
   useModalFocus(box);
   const { target } = props;
   const view = compassView(heading, fix.p, target);
+  // The same element every time, so a new heading never diffs the face's hundred parts.
+  const face = useMemo(() => <DialFace />, []);
 
   useEffect(() => {
     enterFullscreen();
@@ -69,7 +70,7 @@ export function CompassScreen(props: CompassScreenProps) {
       <div class="compass-dial">
         <svg viewBox="-160 -160 320 320" aria-hidden="true">
           <g class="compass-turn" style={{ transform: `rotate(${turns.current.dial}deg)` }}>
-            <DialFace />
+            {face}
           </g>
           {view.arrow !== null ? (
             <g class="compass-turn" style={{ transform: `rotate(${turns.current.arrow}deg)` }}>
@@ -145,8 +146,8 @@ export function CompassScreen(props: CompassScreenProps) {
 const TICKS = Array.from({ length: 72 }, (_, i) => i * 5);
 const NUMBERS = [30, 60, 120, 150, 210, 240, 300, 330];
 
-/** The turning face: drawn once, only its group's angle changes. */
-const DialFace = memo(function DialFace() {
+/** The turning face: only its group's angle changes, so the screen keeps one element of it. */
+function DialFace() {
   return (
     <>
       <circle class="compass-ring" r={150} />
@@ -180,7 +181,7 @@ const DialFace = memo(function DialFace() {
       <polygon class="compass-north" points="0,-90 9,-62 -9,-62" />
     </>
   );
-});
+}
 
 function enterFullscreen() {
   try {
