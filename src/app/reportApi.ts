@@ -16,5 +16,5 @@ export { readStoredFile } from "../core/photoStore";
 // The one drawing surface of the app, so report pages are made and released like every picture.
 export { encodeSurface, freeSurface, makeSurface, type Surface, type Surface2D } from "../core/surface";
 // Shared with the stamp, so a long tender id breaks over free lines alike on both.
-export { breakWord } from "../core/textBreak";
+export { layWords } from "../core/textBreak";
 export type { PhotoRecord, Stage, WorkSnapshot } from "../core/types";

@@ -97,7 +97,6 @@ describe("report module boundary", () => {
   it("keeps the export list to the nine operations, the drawing surface and the text helpers", async () => {
     const api = await import("../app/reportApi");
     expect(Object.keys(api).sort()).toEqual([
-      "breakWord",
       "dayKey",
       "encodeSurface",
       "fillApart",
@@ -105,6 +104,7 @@ describe("report module boundary", () => {
       "formatDateTime",
       "freeSurface",
       "joinParts",
+      "layWords",
       "makeSurface",
       "photoCountText",
       "readStoredFile",

@@ -56,6 +56,13 @@ describe("wrapText", () => {
       out: ["NIT/PWD/EE/DIV-2/2025-26/", "000045/ROADS-SURAT-WARD-12"],
     },
     {
+      why: "a tender after its label fills the label's line rather than losing the department",
+      text: "Tender: NIT/PWD/EE/DIV-2/2025-26/00045 · PWD Surat",
+      width: 340,
+      lines: 2,
+      out: ["Tender: NIT/PWD/EE/DIV-2/2025-26/", "00045 · PWD Surat"],
+    },
+    {
       why: "a wide word after a short one starts on the same line",
       text: "km 123456789012",
       width: 80,

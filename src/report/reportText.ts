@@ -1,4 +1,4 @@
-import { breakWord, type PhotoRecord, type Stage, stageLabel, translate } from "../app/reportApi";
+import { layWords, type PhotoRecord, type Stage, stageLabel, translate } from "../app/reportApi";
 
 /** What text layout needs of a drawing surface: widths in its current font. */
 export interface Measurer {
@@ -41,34 +41,8 @@ function cut(m: Measurer, line: string, width: number): string {
 export function wrapText(m: Measurer, text: string, width: number, maxLines: number): string[] {
   const words = text.split(/\s+/).filter(Boolean);
   const fits = (s: string) => m.measureText(s).width <= width;
-  const lines: string[] = [];
-  let line = "";
-  let leftOut = false;
-  for (const word of words) {
-    const candidate = line ? `${line} ${word}` : word;
-    if (fits(candidate)) {
-      line = candidate;
-      continue;
-    }
-    if (!fits(word) && lines.length + 1 < maxLines) {
-      const broken = breakWord(fits, line ? `${line} ` : "", word, maxLines - lines.length - 1);
-      lines.push(...broken.lines);
-      line = broken.rest;
-      continue;
-    }
-    if (!line) {
-      line = word;
-      continue;
-    }
-    lines.push(line);
-    line = word;
-    if (lines.length >= maxLines) {
-      leftOut = true;
-      break;
-    }
-  }
-  if (lines.length < maxLines && line) lines.push(line);
-  if (leftOut) lines[maxLines - 1] = cut(m, lines[maxLines - 1], width);
+  const { lines, next } = layWords(fits, words, maxLines);
+  if (next < words.length && lines.length > 0) lines[lines.length - 1] = cut(m, lines[lines.length - 1], width);
   return lines.map((l) => (fits(l) ? l : cut(m, l, width)));
 }
 

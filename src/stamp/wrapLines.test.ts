@@ -54,6 +54,27 @@ describe("wrapLines", () => {
       out: ["Tender: NIT/PWD/EE/2026-", "27/000045 · PWD"],
     },
     {
+      name: "an id that fits a line of its own still fills its label's line when words would be left out",
+      text: "Tender: NIT/PWD/EE/2026-27/000045 · PWD",
+      k: 2,
+      w: 26 * 5.5,
+      out: ["Tender: NIT/PWD/EE/2026-", "27/000045 · PWD"],
+    },
+    {
+      name: "with room for every word, an id that fits a line of its own moves there whole",
+      text: "Tender: NIT/PWD/EE/2026-27/000045 · PWD",
+      k: 3,
+      w: 26 * 5.5,
+      out: ["Tender:", "NIT/PWD/EE/2026-27/000045", "· PWD"],
+    },
+    {
+      name: "a plain word is never split to fill a line: it moves whole and the rest is cut",
+      text: "Work: Repair of Pal Road Adajan Patiya",
+      k: 2,
+      w: 12 * 5.5,
+      out: ["Work: Repair", "of Pal Road…"],
+    },
+    {
       name: "a separator too early is not used: the line is filled",
       text: "N/ABCDEFGHIJKLMNOP",
       k: 2,

@@ -1,4 +1,4 @@
-import { breakWord, fitCount, graphemes } from "../core/textBreak";
+import { fitCount, graphemes, layWords } from "../core/textBreak";
 
 /** What word wrapping needs of a drawing surface: measurement in its current font. */
 export interface TextMeasurer {
@@ -34,40 +34,16 @@ export function wrapLines(ctx: TextMeasurer, text: string, width: number, k: num
   if (words.length === 0 || !(most >= 1)) return [];
   const fits = (s: string) => ctx.measureText(s).width <= width;
 
-  const lines: string[] = [];
-  let line = "";
-  let i = 0;
-  for (; i < words.length; i++) {
-    const word = words[i];
-    const longer = line === "" ? word : `${line} ${word}`;
-    if (fits(longer)) {
-      line = longer;
-      continue;
-    }
-    if (!fits(word) && lines.length + 1 < most) {
-      const broken = breakWord(fits, line === "" ? "" : `${line} `, word, most - lines.length - 1);
-      lines.push(...broken.lines);
-      line = broken.rest;
-      continue;
-    }
-    if (line === "") {
-      line = word;
-      continue;
-    }
-    lines.push(line);
-    line = "";
-    if (lines.length >= most) break;
-    line = word;
-  }
-  if (line !== "" && lines.length < most) lines.push(line);
+  const { lines, next } = layWords(fits, words, most);
 
   // Only a lone word, or what is left of a broken one, can be wider than the width.
   for (let n = 0; n < lines.length; n++) if (!fits(lines[n])) lines[n] = cutWithEllipsis(fits, lines[n]);
 
   const last = lines.length - 1;
-  if (i < words.length && !lines[last].endsWith(ELLIPSIS)) {
+  if (next < words.length && !lines[last].endsWith(ELLIPSIS)) {
     lines[last] =
-      fillBeforeEllipsis(fits, `${lines[last]} `, graphemes(words[i])) ?? cutWithEllipsis(fits, lines[last]);
+      fillBeforeEllipsis(fits, `${lines[last]} `, graphemes(words[next])) ??
+      cutWithEllipsis(fits, lines[last]);
   }
   return lines;
 }
