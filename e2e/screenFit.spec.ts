@@ -53,7 +53,7 @@ const place = {
 
 /**
  * Visible controls whose box reaches past the left or right edge of the screen, buttons whose
- * label runs out of their own box, and a page wider than the screen.
+ * label runs out of their own box or breaks inside a word, and a page wider than the screen.
  */
 function pastTheEdge(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -71,6 +71,19 @@ function pastTheEdge(page: Page): Promise<string[]> {
         out.push(`${name}: ${Math.round(r.left)}-${Math.round(r.right)} px`);
       else if (el.matches("button, label") && el.scrollWidth > el.clientWidth + 1)
         out.push(`${name}: its label is ${el.scrollWidth} px in ${el.clientWidth} px`);
+      else if (el.matches("button, label")) {
+        // A word of a label split over two lines no longer reads as the word.
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          for (const m of (n.textContent ?? "").matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(n, m.index);
+            range.setEnd(n, m.index + m[0].length);
+            const tops = new Set([...range.getClientRects()].map((q) => Math.round(q.top)));
+            if (tops.size > 1) out.push(`${name}: the word “${m[0]}” is broken over two lines`);
+          }
+        }
+      }
     }
     const wide = document.documentElement.scrollWidth;
     if (wide > width) out.push(`the page is ${wide} px wide`);
