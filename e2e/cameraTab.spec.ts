@@ -22,6 +22,18 @@ async function takePhoto(page: Page) {
   await page.getByRole("button", { name: "Take the photo" }).click();
 }
 
+/** The app open with the phone's compass reporting 42° (north-east). */
+async function openFacing42(page: Page) {
+  await page.goto("/");
+  await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
+  await page.evaluate(() => {
+    const e = new Event("deviceorientationabsolute");
+    Object.assign(e, { alpha: 318, absolute: true });
+    window.dispatchEvent(e);
+  });
+  await expect(page.getByText("Direction prints on the photo · 42°")).toBeVisible();
+}
+
 /** One shot from the app's start, waited for until its record is stored and its proof sealed. */
 async function sealedShot(page: Page) {
   await page.goto("/");
@@ -324,14 +336,7 @@ test.describe("the road of one photo", () => {
   });
 
   test("the compass heading shows in the hint and goes into the record", async ({ page }) => {
-    await page.goto("/");
-    await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
-    await page.evaluate(() => {
-      const e = new Event("deviceorientationabsolute");
-      Object.assign(e, { alpha: 318, absolute: true });
-      window.dispatchEvent(e);
-    });
-    await expect(page.getByText("Direction prints on the photo · 42°")).toBeVisible();
+    await openFacing42(page);
     await takePhoto(page);
     await expect.poll(async () => (await readRecords(page)).length).toBe(1);
     const [rec] = await readRecords(page);
@@ -389,14 +394,7 @@ test.describe("a photo from the gallery", () => {
   const gallery = (page: Page) => page.locator('input[data-picker="gallery"]');
 
   test("takes no heading from the phone, only its own EXIF direction", async ({ page }) => {
-    await page.goto("/");
-    await expect(page.getByText("Indore, Madhya Pradesh, India").first()).toBeVisible();
-    await page.evaluate(() => {
-      const e = new Event("deviceorientationabsolute");
-      Object.assign(e, { alpha: 318, absolute: true });
-      window.dispatchEvent(e);
-    });
-    await expect(page.getByText("Direction prints on the photo · 42°")).toBeVisible();
+    await openFacing42(page);
     const plain = await drawnJpeg(page, 800, 600);
 
     await gallery(page).setInputFiles({ name: "yesterday.jpg", mimeType: "image/jpeg", buffer: plain });
