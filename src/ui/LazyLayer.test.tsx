@@ -52,7 +52,9 @@ beforeEach(() => {
   opener = document.createElement("button");
   document.body.append(opener, root);
   opener.focus();
-  onClose = vi.fn(() => act(() => render(null, root)));
+  onClose = vi.fn(() => {
+    act(() => render(null, root));
+  });
 });
 
 afterEach(() => {
