@@ -9,7 +9,7 @@ import { StaffReportScreen } from "../field/StaffReportScreen";
 import { HelpSheet } from "../help/HelpSheet";
 import { PhotosTab } from "../library/PhotosTab";
 import { runProofPass } from "../proof/proof";
-import { ReportSheet } from "../report/ReportSheet";
+import { ReportSheet } from "../report/layers";
 import { installAccountHandover } from "../settings/account";
 import { PromoPopup } from "../settings/PromoPopup";
 import { SettingsScreen } from "../settings/SettingsScreen";
