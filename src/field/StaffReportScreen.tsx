@@ -13,7 +13,7 @@ import { LogoMark } from "../ui/LogoMark";
 import { Spinner } from "../ui/Spinner";
 import { showToast } from "../ui/toast";
 import { GeoWatch, waitingText } from "./geoWatch";
-import { ReportReadySheet } from "./ReportReadySheet";
+import { ReportReadySheet } from "./layers";
 import {
   makeStaffReport,
   ownerDigits,
