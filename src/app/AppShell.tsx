@@ -6,7 +6,7 @@ import { photoListReady } from "../core/photoStore";
 import { useStore } from "../core/store";
 import { PlacesScreen } from "../field/PlacesScreen";
 import { StaffReportScreen } from "../field/StaffReportScreen";
-import { HelpSheet } from "../help/HelpSheet";
+import { HelpSheet } from "../help/layers";
 import { PhotosTab } from "../library/PhotosTab";
 import { runProofPass } from "../proof/proof";
 import { ReportSheet } from "../report/layers";
