@@ -156,6 +156,8 @@ for (const theme of ["light", "dark"] as const) {
 
       await camera.getByRole("button", { name: "Help" }).click();
       const help = sheet(page, /Help/);
+      // A layer that is a chunk of its own is audited once it is drawn.
+      await expect(help.locator(".help-row").first()).toBeVisible();
       await a.check("help sheet", help);
       await help.locator("details, .help-row").first().click();
       await a.check("help sheet, a topic open", help);
@@ -303,6 +305,7 @@ for (const theme of ["light", "dark"] as const) {
 
       await places.getByRole("button", { name: "Save this spot" }).click();
       const editor = sheet(page, "Save a place");
+      await expect(editor.getByRole("textbox").first()).toBeVisible();
       await a.check("place editor", editor);
       await editor.getByRole("textbox").first().fill("Water tank");
       await editor.getByRole("button", { name: "Save" }).click();
@@ -310,6 +313,7 @@ for (const theme of ["light", "dark"] as const) {
 
       await places.getByRole("button", { name: "From a link / Lat,Long" }).click();
       const fromLink = sheet(page, "Place from a link / Lat,Long");
+      await expect(fromLink.getByRole("textbox")).toBeVisible();
       await a.check("place from a link", fromLink);
       await page.goBack();
       await expect(fromLink).toHaveCount(0);

@@ -1,13 +1,13 @@
 import { expect, test } from "./fixtures";
 
 test.describe("help sheet", () => {
-  test("opens from the Camera tab, loads its texts only then, searches, and Back closes it", async ({
+  test("opens from the Camera tab, loads its code and texts only then, searches, and Back closes it", async ({
     page,
     pageErrors,
   }) => {
     const helpChunks: string[] = [];
     page.on("request", (r) => {
-      if (/helpContent[^/]*\.js/.test(r.url())) helpChunks.push(r.url());
+      if (/HelpSheet[^/]*\.js/.test(r.url())) helpChunks.push(r.url());
     });
     await page.goto("/");
     const nav = page.locator("nav.tabbar");
@@ -47,11 +47,11 @@ test.describe("help sheet", () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test.describe("when its texts cannot load", () => {
+  test.describe("when its chunk cannot be fetched", () => {
     // Blocked, so the route below sees the chunk rather than the offline cache.
-    test.use({ expectedReports: ["help"], serviceWorkers: "block" });
+    test.use({ expectedReports: ["help", "help", "help"], serviceWorkers: "block" });
 
-    test("says so with a retry, and the retry loads them", async ({
+    test("says so in a sheet that Esc and Back close; once online, Try again opens the help", async ({
       page,
       reports,
       pageErrors,
@@ -59,21 +59,39 @@ test.describe("help sheet", () => {
     }) => {
       allowConsole(/^Failed to load resource/);
       let offline = true;
-      await page.route(/helpContent[^/]*\.js/, (route) =>
+      await page.route(/HelpSheet[^/]*\.js/, (route) =>
         offline ? route.abort("internetdisconnected") : route.fallback(),
       );
       await page.goto("/");
-      await page.locator('.page[data-tab="camera"]').getByRole("button", { name: "Help" }).click();
+      const opener = page.locator('.page[data-tab="camera"]').getByRole("button", { name: "Help" });
       const sheet = page.getByRole("dialog", { name: "Help — all about the app" });
-      await expect(sheet.getByRole("alert")).toHaveText(/Could not load — check the internet/);
-      await expect(sheet.locator(".help-section")).toHaveCount(0);
+      const nav = page.locator("nav.tabbar");
 
+      await opener.click();
+      await expect(sheet.getByRole("alert")).toHaveText(/Could not load — check the internet/);
+      await expect(sheet.getByRole("heading", { name: "Help — all about the app" })).toBeFocused();
+      await page.keyboard.press("Escape");
+      await expect(sheet).toHaveCount(0);
+      await expect(opener).toBeFocused();
+
+      await opener.click();
+      await expect(sheet.getByRole("alert")).toHaveText(/Could not load — check the internet/);
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      await expect(nav.locator('[aria-current="page"]')).toHaveText("Camera");
+
+      await opener.click();
+      await expect(sheet.getByRole("alert")).toBeVisible();
       offline = false;
       await sheet.getByRole("button", { name: "Try again" }).click();
       await expect(sheet.getByRole("heading", { name: "What's new" })).toBeVisible();
       await expect(sheet.getByRole("alert")).toHaveCount(0);
       await expect(sheet.locator(".help-section")).toHaveCount(15);
-      expect(reports).toEqual(["help"]);
+      // The loaded sheet takes Back as the one that loaded at once would.
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      await expect(opener).toBeFocused();
+      expect(reports).toEqual(["help", "help", "help"]);
       expect(pageErrors).toEqual([]);
     });
   });

@@ -1,7 +1,14 @@
 import { ChevronRight, CircleHelp, Compass, FileText, Images, Plus, Settings } from "lucide-preact";
 import { useRef, useState } from "preact/hooks";
 import { runsInOrder } from "../core/bidi";
-import { dayKey, photoCountText, photoFileName, stageShortLabel, workLabel } from "../core/format";
+import {
+  dayKey,
+  photoCountText,
+  photoFileName,
+  photoNamer,
+  stageShortLabel,
+  workLabel,
+} from "../core/format";
 import { watchLanguage } from "../core/i18n";
 import {
   isStorageFull,
@@ -21,12 +28,12 @@ import { reservedProofId, reserveProof, sealProof } from "../proof/proof";
 import { buildStampLines } from "../stamp/stampLines";
 import { stampStyleFromPrefs } from "../stamp/stampStyle";
 import { LogoMark } from "../ui/LogoMark";
+import { WorkPicker } from "../ui/layers";
 import { ToggleRow } from "../ui/ToggleRow";
 import { showToast } from "../ui/toast";
-import { WorkPicker } from "../ui/WorkPicker";
 import { CaptureScreen } from "./CaptureScreen";
 import { CompassHeading, compassNeedsPermission, requestCompassPermission } from "./compass";
-import { photoNamer, storeShotRecord } from "./shotRecord";
+import { storeShotRecord } from "./shotCode";
 import "./CameraTab.css";
 
 export interface CameraTabProps {

@@ -27,8 +27,8 @@ import {
   type CaptureState,
   createCaptureController,
 } from "./captureController";
-import { LiveCamera } from "./LiveCamera";
 import type { ShotResult } from "./processShot";
+import { LiveCamera } from "./shotCode";
 import "./CaptureScreen.css";
 
 export type { ShotResult } from "./processShot";

@@ -59,6 +59,7 @@ function setup() {
   const deps: CaptureDeps = {
     geolocation: geo,
     online: () => online,
+    keepAtHand: () => {},
     isOffline: () => !online,
     now: () => 1000,
     readExif: async () => ({}),

@@ -11,6 +11,7 @@ import {
   type ShotResult,
   type ShotSnapshot,
 } from "./processShot";
+import { keepShotCodeAtHand } from "./shotCode";
 
 export type GpsError = "denied" | "signal";
 
@@ -32,6 +33,8 @@ export interface CaptureDeps extends ShotPlatform {
   geolocation: Pick<Geolocation, "watchPosition" | "clearWatch"> | undefined;
   /** The platform's own online state. */
   online(): boolean;
+  /** Fetches ahead the code a shot runs, where it may not be at hand once offline. */
+  keepAtHand(): void;
 }
 
 /** The owner's part as the screen has it now; read at each shutter press and pick. */
@@ -71,6 +74,7 @@ export const browserCaptureDeps: CaptureDeps = {
     return typeof navigator !== "undefined" ? navigator.geolocation : undefined;
   },
   online: () => typeof navigator === "undefined" || navigator.onLine !== false,
+  keepAtHand: keepShotCodeAtHand,
 };
 
 /** The capture screen's state, its position watch, live place and jobs, apart from what it draws. */
@@ -247,7 +251,7 @@ export function createCaptureController(deps: CaptureDeps, owner: () => CaptureO
       resetPickers = fn;
     },
     drawn() {
-      deps.stamper.warm?.();
+      deps.keepAtHand();
     },
     dispose() {
       disposed = true;

@@ -13,9 +13,10 @@ import type {
 import type { StampInput } from "../stamp/renderStamp";
 import { showToast } from "../ui/toast";
 import type { HeldShot } from "./camera";
-import { type ExifInfo, readExifFile } from "./exif";
+import type { ExifInfo } from "./exif";
 import { type LookupOptions, lookupPlace } from "./placeLookup";
-import { type ShotStamper, shotStamper } from "./shotStamper";
+import { lazyShotStamper, readExifFile } from "./shotCode";
+import type { ShotStamper } from "./shotStamper";
 
 /** A decoded picture the pipeline draws and then releases. */
 export type ShotPicture = DrawablePicture & { close(): void };
@@ -74,7 +75,7 @@ export interface ShotPlatform {
   /** Never fails: null when no place came back. */
   lookupPlace(p: LatLng, options?: LookupOptions): Promise<PlaceName | null>;
   /** Decodes a file or kept still, draws the stamp, its thumbnail and the copies asked for. */
-  stamper: Pick<ShotStamper, "stamp"> & Partial<Pick<ShotStamper, "prepare" | "release" | "warm">>;
+  stamper: Pick<ShotStamper, "stamp"> & Partial<Pick<ShotStamper, "prepare" | "release">>;
   toast(text: string): void;
   urls: UrlMaker;
 }
@@ -245,7 +246,7 @@ export const browserShotPlatform: ShotPlatform = {
   now: () => Date.now(),
   readExif: readExifFile,
   lookupPlace,
-  stamper: shotStamper,
+  stamper: lazyShotStamper,
   toast: showToast,
   urls: objectUrls,
 };

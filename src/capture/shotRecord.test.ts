@@ -12,8 +12,7 @@ import type {
   WorkRecord,
 } from "../core/types";
 import { fakeCodec, fakePicture, fakeUrls } from "../test/fakePictures";
-import { photoRecord } from "../test/records";
-import { createShotRecords, photoNamer, type ShotContext, type ShotRecordDeps } from "./shotRecord";
+import { createShotRecords, type ShotContext, type ShotRecordDeps } from "./shotRecord";
 import type { ShotStamper, ShotStampRequest, StampedShot } from "./shotStamper";
 
 type Stamp = ShotStamper["stamp"];
@@ -117,20 +116,6 @@ function setup(over: Partial<ShotRecordDeps> = {}) {
     },
   };
 }
-
-describe("photoNamer", () => {
-  it("names three shots of one minute apart, beside a stored photo of that name", () => {
-    const stored = [photoRecord({ id: "old", name: "A_2027-01-02_13-22.jpg" })];
-    const name = photoNamer(() => stored);
-    expect(["A_2027-01-02_13-22.jpg", "A_2027-01-02_13-22.jpg", "A_2027-01-02_13-22.jpg"].map(name)).toEqual([
-      "A_2027-01-02_13-22_2.jpg",
-      "A_2027-01-02_13-22_3.jpg",
-      "A_2027-01-02_13-22_4.jpg",
-    ]);
-    // A name no photo has stays as it is.
-    expect(name("A_2027-01-02_13-23.jpg")).toBe("A_2027-01-02_13-23.jpg");
-  });
-});
 
 describe("storeShotRecord", () => {
   it("stores an online shot with its proof id, reading work, settings and stage at writing", async () => {

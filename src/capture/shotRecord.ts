@@ -1,5 +1,5 @@
 import { firmLogoBitmap } from "../core/firmLogo";
-import { newId, storedStampStyle, uniqueFileName } from "../core/format";
+import { newId, storedStampStyle } from "../core/format";
 import {
   type AddedPictures,
   addPhoto,
@@ -19,9 +19,8 @@ import type {
   Stage,
   StampLine,
   StampStyle,
-  WorkSnapshot,
 } from "../core/types";
-import { activeWork } from "../core/works";
+import { activeWork, snapshotOf } from "../core/works";
 import { decodeShot } from "./decodeShot";
 import { lookupPlace } from "./placeLookup";
 import { type ShotStamper, shotStamper } from "./shotStamper";
@@ -37,20 +36,6 @@ export interface ShotContext {
   firm: string;
   /** A reserved proof id, or null. */
   vid: string | null;
-}
-
-/**
- * Gives each new photo a file name that no stored photo has, nor one given to a shot still on
- * its way to the store (a gallery pick runs beside the camera's queue).
- */
-export function photoNamer(stored: () => readonly PhotoRecord[]) {
-  const given = new Set<string>();
-  return (name: string): string => {
-    const names = new Set(stored().map((p) => p.name));
-    const fresh = uniqueFileName(name, (n) => names.has(n) || given.has(n));
-    given.add(fresh);
-    return fresh;
-  };
 }
 
 /** A decoded picture the re-stamp draws and then releases. */
@@ -70,16 +55,6 @@ export interface ShotRecordDeps {
   stamper: Pick<ShotStamper, "stamp">;
   firmLogoBitmap: () => Promise<DrawablePicture | null>;
 }
-
-/** The texts of a work as a photo record keeps them. */
-export const snapshotOf = (w: WorkSnapshot): WorkSnapshot => ({
-  // A work kept by an earlier version may lack a text: the snapshot holds "" instead.
-  tender: w.tender ?? "",
-  dept: w.dept ?? "",
-  name: w.name ?? "",
-  agreement: w.agreement ?? "",
-  firm: w.firm ?? "",
-});
 
 const isPosition = (p: unknown): p is LatLng =>
   Array.isArray(p) && p.length === 2 && p.every((x) => typeof x === "number" && Number.isFinite(x));

@@ -82,7 +82,6 @@ function setup(behaviour: Behaviour | "none" | Behaviour[]) {
       painted.push(job.parts.title);
       return { blob: new Blob([`page: ${job.parts.title}`]), thumb: null };
     },
-    fetchPainter: () => {},
     decode: async () => ({ ...picture("decoded"), close() {} }) as never,
     copy: async () => new Blob(["copy"]),
     setTimer: (fn, ms) => setTimeout(fn, ms),

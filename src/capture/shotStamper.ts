@@ -4,9 +4,8 @@
 import { THUMB_QUALITY, THUMB_SIDE } from "../core/pictureCodec";
 import { reportError } from "../core/reportError";
 import type { DrawablePicture } from "../core/types";
-import { isAndroidShell } from "../output/output";
 import type { Lockup, PaintJob, PaintStamp, ThumbWish } from "../stamp/paintStamp";
-import { pageLockup, pagePainter, paintStamp, type StampInput, stampJob } from "../stamp/renderStamp";
+import { pageLockup, paintStamp, type StampInput, stampJob } from "../stamp/renderStamp";
 import { decodeShot } from "./decodeShot";
 import { jpegCopy } from "./jpegCopy";
 
@@ -36,12 +35,6 @@ export interface ShotStamper {
    * worker made stays in memory until it collects its garbage, which an idle one hardly does.
    */
   release(): void;
-  /**
-   * Fetches the page's painter while the network is there, where its file may not be at hand
-   * offline: a first visit loads every file from the network, the worker's too, so a shot after
-   * the network went has only the page to be stamped on.
-   */
-  warm(): void;
 }
 
 /** A font face of the page, as the worker declares it again. */
@@ -90,8 +83,6 @@ export interface ShotStamperDeps {
   /** The badge's lockup as the worker can draw it. */
   lockup(): Promise<Lockup | null>;
   paintHere: PaintStamp;
-  /** Fetches `paintHere`'s code ahead, where it is not kept for offline use; may do nothing. */
-  fetchPainter(): void;
   /** Rejects when the file is no picture the platform can read. */
   decode(file: Blob): Promise<DrawablePicture & { close(): void }>;
   copy(picture: DrawablePicture): Promise<Blob>;
@@ -326,9 +317,6 @@ export function createShotStamper(deps: ShotStamperDeps): ShotStamper {
     release() {
       void connecting?.then((conn) => conn?.release());
     },
-    warm() {
-      deps.fetchPainter();
-    },
   };
 }
 
@@ -401,11 +389,6 @@ export const shotStamper: ShotStamper = createShotStamper({
   fonts: () => stampFontFaces(),
   lockup: rasterLockup(pageLockup),
   paintHere: paintStamp,
-  fetchPainter() {
-    // A page the offline worker controls, and the Android app, have every file at hand offline.
-    if (isAndroidShell() || (typeof navigator !== "undefined" && navigator.serviceWorker?.controller)) return;
-    pagePainter().catch((e: unknown) => reportError(e, "stamp painter"));
-  },
   decode: decodeShot,
   copy: jpegCopy,
   setTimer: (fn, ms) => setTimeout(fn, ms),

@@ -2,7 +2,7 @@
 process.env.TZ = "Asia/Kolkata";
 
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { workRecord } from "../test/records";
+import { photoRecord, workRecord } from "../test/records";
 import {
   dateLocale,
   dayKey,
@@ -15,6 +15,7 @@ import {
   newId,
   photoCountText,
   photoFileName,
+  photoNamer,
   sizeText,
   stageColors,
   stageLabel,
@@ -244,6 +245,20 @@ describe("uniqueFileName", () => {
     ["a name that is only an extension", ".jpg", [".jpg"], ".jpg_2"],
   ])("%s", (_why, name, taken, out) => {
     expect(uniqueFileName(name, (n) => taken.includes(n))).toBe(out);
+  });
+});
+
+describe("photoNamer", () => {
+  it("names three shots of one minute apart, beside a stored photo of that name", () => {
+    const stored = [photoRecord({ id: "old", name: "A_2027-01-02_13-22.jpg" })];
+    const name = photoNamer(() => stored);
+    expect(["A_2027-01-02_13-22.jpg", "A_2027-01-02_13-22.jpg", "A_2027-01-02_13-22.jpg"].map(name)).toEqual([
+      "A_2027-01-02_13-22_2.jpg",
+      "A_2027-01-02_13-22_3.jpg",
+      "A_2027-01-02_13-22_4.jpg",
+    ]);
+    // A name no photo has stays as it is.
+    expect(name("A_2027-01-02_13-23.jpg")).toBe("A_2027-01-02_13-23.jpg");
   });
 });
 

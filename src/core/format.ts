@@ -1,6 +1,14 @@
 import { currentLanguage, translate } from "./i18n";
 import { isDateTime } from "./storedFields";
-import type { LatLng, Stage, StampStyle, StoredStampStyle, WorkRecord, WorkSnapshot } from "./types";
+import type {
+  LatLng,
+  PhotoRecord,
+  Stage,
+  StampStyle,
+  StoredStampStyle,
+  WorkRecord,
+  WorkSnapshot,
+} from "./types";
 
 const ID_ALPHABET = "abcdefghijklmnopqrstuvwxyz0123456789";
 
@@ -178,6 +186,20 @@ export function uniqueFileName(name: string, taken: (name: string) => boolean): 
     const next = `${stem}_${n}${ext}`;
     if (!taken(next)) return next;
   }
+}
+
+/**
+ * Gives each new photo a file name that no stored photo has, nor one given to a shot still on
+ * its way to the store (a gallery pick runs beside the camera's queue).
+ */
+export function photoNamer(stored: () => readonly PhotoRecord[]) {
+  const given = new Set<string>();
+  return (name: string): string => {
+    const names = new Set(stored().map((p) => p.name));
+    const fresh = uniqueFileName(name, (n) => names.has(n) || given.has(n));
+    given.add(fresh);
+    return fresh;
+  };
 }
 
 /** The title of a work or of a photo's work snapshot. */

@@ -1,6 +1,6 @@
 import { newId } from "./format";
 import { ChainageStore, type Works, WorksStore } from "./stores";
-import type { Prefs, WorkRecord } from "./types";
+import type { Prefs, WorkRecord, WorkSnapshot } from "./types";
 
 /** Offered while typing the department; the same in every language. */
 export const departmentSuggestions: readonly string[] = Object.freeze([
@@ -34,6 +34,16 @@ export function deleteWork(id: string): void {
   const { list, active } = WorksStore.get();
   WorksStore.set({ list: list.filter((w) => w.id !== id), active: active === id ? null : active });
 }
+
+/** The texts of a work as a photo record keeps them. */
+export const snapshotOf = (w: WorkSnapshot): WorkSnapshot => ({
+  // A work kept by an earlier version may lack a text: the snapshot holds "" instead.
+  tender: w.tender ?? "",
+  dept: w.dept ?? "",
+  name: w.name ?? "",
+  agreement: w.agreement ?? "",
+  firm: w.firm ?? "",
+});
 
 export function setActiveWork(id: string | null): void {
   WorksStore.set({ ...WorksStore.get(), active: id });

@@ -20,11 +20,9 @@ import { askConfirm } from "../ui/confirm";
 import { LogoMark } from "../ui/LogoMark";
 import { SearchField } from "../ui/SearchField";
 import { showToast } from "../ui/toast";
-import { CompassScreen } from "./CompassScreen";
 import { directionsLink, formatDistance, placeShareText } from "./geo";
 import { GeoWatch, waitingText } from "./geoWatch";
-import { PlaceEditor } from "./PlaceEditor";
-import { PlaceFromLink } from "./PlaceFromLink";
+import { CompassScreen, PlaceEditor, PlaceFromLink } from "./layers";
 import { allTags, deletePlace, listPlaces, newPlace, watchPlaces } from "./places";
 import "./places.css";
 

@@ -87,11 +87,16 @@ function ready(kept = true): ReadyReport {
   };
 }
 
+/** The camera and the ready sheet are chunks of their own: the step ends once they are drawn. */
+const landed = () => act(() => vi.dynamicImportSettled());
+
 async function takeSelfie(pair: ShotPair) {
   act(() => button("Take a selfie and make the report").click());
+  await landed();
   expect(root.querySelector(".livecam")).not.toBeNull();
   expect(fake.start).toBe("user");
   await act(async () => fake.shot!(pair));
+  await landed();
 }
 
 describe("the Report tab", () => {

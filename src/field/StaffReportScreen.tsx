@@ -1,7 +1,7 @@
 import { CircleCheck, Hammer, LogIn, LogOut, Send, TriangleAlert, UserRoundCheck } from "lucide-preact";
 import { useRef, useState } from "preact/hooks";
 import type { ShotPair } from "../capture/camera";
-import { LiveCamera } from "../capture/LiveCamera";
+import { LiveCamera } from "../capture/shotCode";
 import { dayKey, formatTime, positionLine } from "../core/format";
 import { watchLanguage } from "../core/i18n";
 import { pictureKey, storedFileUrl, watchPhotoList, watchPhotoListLoaded } from "../core/photoStore";
@@ -13,7 +13,7 @@ import { LogoMark } from "../ui/LogoMark";
 import { Spinner } from "../ui/Spinner";
 import { showToast } from "../ui/toast";
 import { GeoWatch, waitingText } from "./geoWatch";
-import { ReportReadySheet } from "./ReportReadySheet";
+import { ReportReadySheet } from "./layers";
 import {
   makeStaffReport,
   ownerDigits,

@@ -1,5 +1,5 @@
 import { lookupPlace } from "../capture/placeLookup";
-import { type ReleasablePicture, snapshotOf } from "../capture/shotRecord";
+import type { ReleasablePicture } from "../capture/shotRecord";
 import { settings } from "../core/config";
 import { dayKey, fileSlug, formatDateTime, newId, storedStampStyle, workLabel } from "../core/format";
 import { translate } from "../core/i18n";
@@ -17,7 +17,7 @@ import type {
   StampStyle,
   WorkRecord,
 } from "../core/types";
-import { activeWork, stampFirm } from "../core/works";
+import { activeWork, snapshotOf, stampFirm } from "../core/works";
 import { checkPageLink, type ReserveInput, reservedProofId, reserveProof, sealProof } from "../proof/proof";
 import { type RenderStamp, renderStamp } from "../stamp/renderStamp";
 import { buildStampLines } from "../stamp/stampLines";

@@ -1,34 +1,15 @@
-import { ChevronDown, RotateCw } from "lucide-preact";
-import { useEffect, useId, useMemo, useState } from "preact/hooks";
+import { ChevronDown } from "lucide-preact";
+import { useId, useMemo, useState } from "preact/hooks";
 import { AppVersion } from "../core/config";
 import { watchLanguage } from "../core/i18n";
-import { reportError } from "../core/reportError";
 import { InOrder, Joined, Ltr } from "../ui/bidi";
 import { SearchField } from "../ui/SearchField";
 import { Sheet } from "../ui/Sheet";
-import { Spinner } from "../ui/Spinner";
-import type { ChangelogEntry, HelpSection } from "./helpContent";
+import { Changelog, type ChangelogEntry, HelpContent } from "./helpContent";
 import { helpQuery, indexHelp, type ShownSection, searchHelp } from "./helpSearch";
 import { translatePair } from "./textPair";
 import { whatsNewIcon as WhatsNewIcon } from "./whatsNewIcon";
 import "./HelpSheet.css";
-
-interface HelpTexts {
-  HelpContent: readonly HelpSection[];
-  Changelog: readonly ChangelogEntry[];
-}
-
-let loading: Promise<HelpTexts> | null = null;
-
-/** The help texts are their own chunk, fetched the first time the sheet opens. */
-function loadHelpTexts(): Promise<HelpTexts> {
-  loading ??= import("./helpContent").catch((e: unknown) => {
-    // Let the next opening try again (for example once the network is back).
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
 
 export interface HelpSheetProps {
   /** Called when the sheet is to close (its close control, the scrim or Back). */
@@ -38,36 +19,12 @@ export interface HelpSheetProps {
 /** The help sheet: a search, what is new in each version, and the questions by section. */
 export function HelpSheet(props: HelpSheetProps) {
   const { translate: t, lang } = watchLanguage();
-  const [texts, setTexts] = useState<HelpTexts | null>(null);
-  const [failed, setFailed] = useState(false);
   const [search, setSearch] = useState("");
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
-  // Each try to load the texts; "Try again" starts the next.
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    loadHelpTexts().then(
-      (m) => live && setTexts(m),
-      (e: unknown) => {
-        reportError(e, "help");
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-
-  function retry() {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  }
-
   // The haystacks follow the language; `lang` is what changes them.
-  const index = useMemo(() => (texts ? indexHelp(texts.HelpContent, translatePair) : null), [texts, lang]);
+  const index = useMemo(() => indexHelp(HelpContent, translatePair), [lang]);
   const query = helpQuery(search);
-  const shown = index ? searchHelp(index, query) : [];
+  const shown = searchHelp(index, query);
 
   function onSearch(value: string) {
     setSearch(value);
@@ -95,21 +52,7 @@ export function HelpSheet(props: HelpSheetProps) {
         label={t("मदद में खोजें", "Search help")}
         onInput={onSearch}
       />
-      {texts === null && !failed ? (
-        <p class="help-loading">
-          <Spinner />
-        </p>
-      ) : null}
-      {failed ? (
-        <div class="help-failed" role="alert">
-          <p>{t("लोड नहीं हो सका — इंटरनेट देखें", "Could not load — check the internet")}</p>
-          <button type="button" class="btn" onClick={retry}>
-            <RotateCw size={18} aria-hidden="true" />
-            {t("फिर से कोशिश करें", "Try again")}
-          </button>
-        </div>
-      ) : null}
-      {texts && query === "" ? <WhatsNew changelog={texts.Changelog} /> : null}
+      {query === "" ? <WhatsNew changelog={Changelog} /> : null}
       {shown.map((s) => (
         <HelpSectionView
           key={s.section.id}
@@ -119,7 +62,7 @@ export function HelpSheet(props: HelpSheetProps) {
           onToggle={toggle}
         />
       ))}
-      {texts && query !== "" && shown.length === 0 ? (
+      {query !== "" && shown.length === 0 ? (
         <p class="help-none">{t("कुछ नहीं मिला — कोई और शब्द लिखें।", "Nothing found — try another word.")}</p>
       ) : null}
       <p class="help-foot">

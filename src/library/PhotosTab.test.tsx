@@ -58,7 +58,7 @@ vi.mock("../core/photoStore", async (importOriginal) => {
     estimateStorageUse: store.estimateStorageUse,
   };
 });
-vi.mock("../capture/shotRecord", () => ({
+vi.mock("../capture/shotCode", () => ({
   restampOfflinePhoto: (rec: PhotoRecord) => fake.restamp(rec),
   restampsDone: () => {},
 }));

@@ -1,6 +1,6 @@
 import { ChevronRight, Images, MapPin, WifiOff } from "lucide-preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { restampOfflinePhoto, restampsDone } from "../capture/shotRecord";
+import { restampOfflinePhoto, restampsDone } from "../capture/shotCode";
 import { formatDate, photoCountText, sizeText } from "../core/format";
 import { translate, watchLanguage } from "../core/i18n";
 import {

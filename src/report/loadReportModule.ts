@@ -1,20 +1,6 @@
 // The report module is a chunk of its own, fetched the first time a sheet needs it.
+import { createModuleLoader } from "../core/moduleLoader";
 
 export type ReportModule = typeof import("./reportModule");
-
-/** Loads once and keeps the module; a failed load is forgotten so the next call tries again. */
-export function createModuleLoader<M>(load: () => Promise<M>): () => Promise<M> {
-  let kept: Promise<M> | null = null;
-  return () => {
-    if (!kept) {
-      const loading = load();
-      kept = loading;
-      loading.catch(() => {
-        if (kept === loading) kept = null;
-      });
-    }
-    return kept;
-  };
-}
 
 export const loadReportModule = createModuleLoader<ReportModule>(() => import("./reportModule"));

@@ -3,6 +3,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../core/i18n";
+import { createModuleLoader } from "../core/moduleLoader";
 import type { PhotoRecord, ShareItem } from "../core/types";
 import { saveOrShareFile } from "../output/output";
 import { photoRecord } from "../test/records";
@@ -18,10 +19,7 @@ const fake = vi.hoisted(() => ({
   importer: (() => Promise.reject(new Error("no module"))) as () => Promise<unknown>,
   loader: null as null | (() => Promise<unknown>),
 }));
-vi.mock("./loadReportModule", async (original) => {
-  const real = await original<typeof import("./loadReportModule")>();
-  return { ...real, loadReportModule: () => fake.loader!() };
-});
+vi.mock("./loadReportModule", () => ({ loadReportModule: () => fake.loader!() }));
 vi.mock("../output/output", () => ({ saveOrShareFile: vi.fn(async () => {}) }));
 
 interface Deferred<T> {
@@ -56,9 +54,7 @@ let reports: ReturnType<typeof reportsDuring>;
 
 beforeAll(() => setLanguage("en"));
 
-beforeEach(async () => {
-  const { createModuleLoader } =
-    await vi.importActual<typeof import("./loadReportModule")>("./loadReportModule");
+beforeEach(() => {
   importer.mockReset().mockResolvedValue({ makeReport, makeCompare });
   fake.loader = createModuleLoader(() => importer());
   makeReport.mockReset();

@@ -1,4 +1,5 @@
 import { settings } from "../core/config";
+import { createModuleLoader } from "../core/moduleLoader";
 import type { DrawablePicture } from "../core/types";
 import { loadImage } from "./loadImage";
 import type { Lockup, PaintJob, PaintStamp } from "./paintStamp";
@@ -41,16 +42,8 @@ export function keptLockup(load: () => Promise<DrawablePicture>): () => Promise<
 /** The page's lockup, loaded once and kept for the run. */
 export const pageLockup = keptLockup(() => loadImage(lockupUrl(), false));
 
-let painter: Promise<typeof import("./pagePainter")> | null = null;
-
 /** The page's painter, fetched on its first use; a failed fetch is tried again the next time. */
-export function pagePainter(): Promise<typeof import("./pagePainter")> {
-  painter ??= import("./pagePainter").catch((e: unknown) => {
-    painter = null;
-    throw e;
-  });
-  return painter;
-}
+export const pagePainter = createModuleLoader<typeof import("./pagePainter")>(() => import("./pagePainter"));
 
 /** Draws a worked-out stamp on the page. */
 export const paintStamp: PaintStamp = async (main, job, thumb) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createModuleLoader } from "./loadReportModule";
+import { createModuleLoader } from "./moduleLoader";
 
 describe("createModuleLoader", () => {
   it("keeps a loaded module and shares one load between callers", async () => {
