@@ -42,7 +42,8 @@ export function wrapText(m: Measurer, text: string, width: number, maxLines: num
   const words = text.split(/\s+/).filter(Boolean);
   const fits = (s: string) => m.measureText(s).width <= width;
   const { lines, next } = layWords(fits, words, maxLines);
-  if (next < words.length && lines.length > 0) lines[lines.length - 1] = cut(m, lines[lines.length - 1], width);
+  if (next < words.length && lines.length > 0)
+    lines[lines.length - 1] = cut(m, lines[lines.length - 1], width);
   return lines.map((l) => (fits(l) ? l : cut(m, l, width)));
 }
 
