@@ -237,7 +237,8 @@ export const bench: Bench = {
     const context = await ctx.newContext();
     try {
       const page = await context.newPage();
-      await page.goto(ctx.baseURL);
+      // A blank page: the app's own policy lets no worker start from a blob: address.
+      await page.goto("about:blank");
       for (const [w, h, longest] of SIZES) {
         const out = await page.evaluate(
           ([source, helpers, args]) =>
