@@ -9,9 +9,7 @@ type CheckPageModule = typeof import("../web/ProofCheckPage");
 
 export interface CheckPageRouteProps {
   id: string;
-  /** The fetch begun at start. */
-  first: Promise<CheckPageModule>;
-  /** Fetches the page again. */
+  /** Fetches the page's chunk: kept once there, fetched anew after a failure. */
   load: () => Promise<CheckPageModule>;
 }
 
@@ -27,8 +25,8 @@ export function CheckPageRoute(props: CheckPageRouteProps) {
 
   useEffect(() => {
     let live = true;
-    const attempt = (loading: Promise<CheckPageModule>) =>
-      loading.then(
+    const attempt = () =>
+      props.load().then(
         (m) => {
           window.removeEventListener("online", again);
           if (live) setPage(() => m.ProofCheckPage);
@@ -40,15 +38,15 @@ export function CheckPageRoute(props: CheckPageRouteProps) {
       );
     function again() {
       setFailed(false);
-      void attempt(props.load());
+      void attempt();
     }
     window.addEventListener("online", again);
-    void attempt(props.first);
+    void attempt();
     return () => {
       live = false;
       window.removeEventListener("online", again);
     };
-  }, [props.first, props.load]);
+  }, [props.load]);
 
   if (page) {
     const Page = page;

@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { initialDictionaryLoad, registerDictionaryLoaders } from "../core/i18n";
+import { createModuleLoader } from "../core/moduleLoader";
 import { onPhotoAdded } from "../core/photoStore";
 import { isAndroidShell } from "../output/output";
 import { BackStack, installBrowserBack } from "../ui/backStack";
@@ -10,14 +11,13 @@ import { askPersistenceAfterFirstPhoto } from "./persistStorage";
 import { checkPageIdOf, shouldRegisterWorker } from "./route";
 
 /** The check page is a chunk of its own: the app never loads it. */
-const loadCheckPage = () => import("../web/ProofCheckPage");
+const loadCheckPage = createModuleLoader(() => import("../web/ProofCheckPage"));
 
 /** The program's entry: route, dictionaries, photo list, then the check page or the shell. */
 export async function AppStartup(): Promise<void> {
   const checkPageId = checkPageIdOf(location.pathname);
   // Fetched beside the dictionaries.
-  const checkPage = checkPageId === null ? null : loadCheckPage();
-  checkPage?.catch(() => {});
+  if (checkPageId !== null) loadCheckPage().catch(() => {});
 
   if (
     shouldRegisterWorker({
@@ -45,9 +45,8 @@ export async function AppStartup(): Promise<void> {
   installBrowserBack(BackStack);
   const root = document.getElementById("root")!;
   root.textContent = "";
-  if (checkPage === null || checkPageId === null) {
-    render(<AppShell />, root);
-    return;
-  }
-  render(<CheckPageRoute id={checkPageId} first={checkPage} load={loadCheckPage} />, root);
+  render(
+    checkPageId === null ? <AppShell /> : <CheckPageRoute id={checkPageId} load={loadCheckPage} />,
+    root,
+  );
 }

@@ -7,6 +7,7 @@ import {
   readStoredFile,
   resaveStampedPhoto,
 } from "../core/photoStore";
+import { isLatLng } from "../core/storedFields";
 import { defaultCameraOptions, PrefsStore, StageStore, type Works, WorksStore } from "../core/stores";
 import type {
   CameraOptions,
@@ -55,9 +56,6 @@ export interface ShotRecordDeps {
   stamper: Pick<ShotStamper, "stamp">;
   firmLogoBitmap: () => Promise<DrawablePicture | null>;
 }
-
-const isPosition = (p: unknown): p is LatLng =>
-  Array.isArray(p) && p.length === 2 && p.every((x) => typeof x === "number" && Number.isFinite(x));
 
 /** The fields a re-stamp reads, with what a record kept by an earlier version may lack filled in. */
 function stampInputsOf(rec: PhotoRecord) {
@@ -120,7 +118,7 @@ export function createShotRecords(deps: ShotRecordDeps) {
    * failures of reading, decoding, drawing or storing are passed on.
    */
   async function restampOfflinePhoto(rec: PhotoRecord): Promise<boolean> {
-    if (rec.pending !== true || !isPosition(rec.p)) return false;
+    if (rec.pending !== true || !isLatLng(rec.p)) return false;
     const p = rec.p;
     const src = await deps.readStoredFile(pictureKey(rec.id, "src"));
     if (!src) return false;
@@ -191,5 +189,3 @@ const app = createShotRecords({
 
 export const storeShotRecord = app.storeShotRecord;
 export const restampOfflinePhoto = app.restampOfflinePhoto;
-/** After a walk of re-stamps: the stamp's worker gives its memory back. */
-export const restampsDone = (): void => shotStamper.release();

@@ -1,5 +1,13 @@
 import { isPlainObject } from "./plainObject";
-import { finiteOr, flagOr, isDateTime, isLatLng, textOr, withDefaultTypes } from "./storedFields";
+import {
+  finiteOr,
+  flagOr,
+  isDateTime,
+  isFiniteNumber,
+  isLatLng,
+  textOr,
+  withDefaultTypes,
+} from "./storedFields";
 import { defaultCameraOptions } from "./stores";
 import type { PhotoRecord, StampLine, StoredStampStyle, WorkSnapshot } from "./types";
 
@@ -19,7 +27,7 @@ function rowOf(v: unknown): StampLine | null {
   const row: StampLine = { t: v.t };
   if (typeof v.b === "boolean") row.b = v.b;
   if (typeof v.c === "string") row.c = v.c;
-  if (typeof v.n === "number" && Number.isFinite(v.n)) row.n = v.n;
+  if (isFiniteNumber(v.n)) row.n = v.n;
   if (typeof v.top === "boolean") row.top = v.top;
   return row;
 }

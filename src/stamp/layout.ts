@@ -14,8 +14,6 @@ export interface Rect {
 
 export const STAMP_FAMILY = '"Noto Sans Devanagari", Inter, system-ui, sans-serif';
 
-export { stampColors };
-
 export type FontWeight = 400 | 600 | 700;
 
 export function stampFont(weight: FontWeight, px: number): string {

@@ -16,13 +16,13 @@ import {
   type StampPlan,
   type StampUnits,
   selfieRect,
-  stampColors,
   stampUnits,
   surfaceSize,
 } from "./layout";
 import type { LoadPicture } from "./loadImage";
 import { drawMapInset, roundedRect } from "./mapInset";
 import { type QrMatrix, qrMatrix } from "./qr";
+import { stampColors } from "./stampColors";
 import type { StampParts } from "./stampParts";
 
 export const STAMP_QUALITY = 0.9;

@@ -26,17 +26,10 @@ export const lockupUrl = (): string => `${import.meta.env.BASE_URL}lockup-white.
 
 /** The lockup loaded on first use and kept; a failed load is tried again the next time. */
 export function keptLockup(load: () => Promise<DrawablePicture>): () => Promise<Lockup | null> {
-  let kept: Promise<Lockup> | null = null;
-  return () => {
-    if (!kept) {
-      const loading = load().then((picture) => ({ picture, width: picture.width, height: picture.height }));
-      kept = loading;
-      loading.catch(() => {
-        if (kept === loading) kept = null;
-      });
-    }
-    return kept.catch(() => null);
-  };
+  const kept = createModuleLoader(() =>
+    load().then((picture): Lockup => ({ picture, width: picture.width, height: picture.height })),
+  );
+  return () => kept().catch(() => null);
 }
 
 /** The page's lockup, loaded once and kept for the run. */
